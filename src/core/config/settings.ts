@@ -1,0 +1,89 @@
+/**
+ * Every value the app takes from its build environment, read once and typed.
+ * Development defaults point at the local API stand-in through the dev server's proxy
+ * (an empty base URL means "this origin"). Identifiers and keys of outside services live
+ * here and nowhere else, and are never logged.
+ */
+const env = import.meta.env;
+
+function read(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function sameOrigin(): string {
+  return typeof window === 'undefined' ? '' : window.location.origin;
+}
+
+export interface AppSettings {
+  /** The production mall API base URL. */
+  readonly prodApiBaseUrl: string;
+  /** The test API base URL, chosen when `SP_API_ENV` is "test". */
+  readonly testApiBaseUrl: string;
+  readonly appWebBaseUrl: string;
+  readonly captchaPageBaseUrl: string;
+  readonly captchaSdkUrl: string;
+  readonly captchaPrefix: string;
+  readonly wechatAppId: string;
+  readonly wechatUniversalLink: string;
+  readonly wechatMerchantId: string;
+  readonly analyticsAndroidKey: string;
+  readonly analyticsIosKey: string;
+  readonly analyticsChannel: string;
+  readonly supportEmail: string;
+  readonly feedbackEmail: string;
+  readonly supportPhone: string;
+  readonly restrictedPhone: string;
+  readonly demoPhone: string;
+  readonly demoNickname: string;
+  readonly appVersion: string;
+  readonly buildNumber: string;
+  /** Development builds and tests answer WeChat, push and the installer with simulators. */
+  readonly devSimulators: boolean;
+  readonly isDebug: boolean;
+}
+
+function build(): AppSettings {
+  const origin = sameOrigin();
+  return {
+    prodApiBaseUrl: read(env.VITE_API_BASE_URL_PROD, origin),
+    testApiBaseUrl: read(env.VITE_API_BASE_URL_TEST, origin),
+    appWebBaseUrl: read(env.VITE_APP_WEB_BASE_URL, origin),
+    captchaPageBaseUrl: read(env.VITE_CAPTCHA_PAGE_BASE_URL, origin),
+    captchaSdkUrl: read(env.VITE_CAPTCHA_SDK_URL, `${origin}/dev/captcha-sdk.js`),
+    captchaPrefix: read(env.VITE_CAPTCHA_PREFIX, 'devprefix'),
+    wechatAppId: read(env.VITE_WECHAT_APP_ID, 'wx-dev-app-id'),
+    wechatUniversalLink: read(env.VITE_WECHAT_UNIVERSAL_LINK, `${origin}/apple-app-site-association/`),
+    wechatMerchantId: read(env.VITE_WECHAT_MCH_ID, 'dev-merchant'),
+    analyticsAndroidKey: read(env.VITE_ANALYTICS_ANDROID_KEY, 'dev-android-key'),
+    analyticsIosKey: read(env.VITE_ANALYTICS_IOS_KEY, 'dev-ios-key'),
+    analyticsChannel: read(env.VITE_ANALYTICS_CHANNEL, 'official'),
+    supportEmail: read(env.VITE_SUPPORT_EMAIL, 'support@xuduolan.example'),
+    feedbackEmail: read(env.VITE_FEEDBACK_EMAIL, 'feedback@xuduolan.example'),
+    supportPhone: read(env.VITE_SUPPORT_PHONE, '4000000000'),
+    restrictedPhone: read(env.VITE_RESTRICTED_PHONE, ''),
+    demoPhone: read(env.VITE_DEMO_PHONE, ''),
+    demoNickname: read(env.VITE_DEMO_NICKNAME, ''),
+    appVersion: read(env.VITE_APP_VERSION, '1.0.0'),
+    buildNumber: read(env.VITE_APP_BUILD_NUMBER, '1'),
+    devSimulators: read(env.VITE_DEV_SIMULATORS, env.DEV ? 'true' : 'false') === 'true',
+    isDebug: Boolean(env.DEV),
+  };
+}
+
+let current: AppSettings = build();
+
+export const Settings = {
+  get value(): AppSettings {
+    return current;
+  },
+  /** Tests swap single settings; the rest keep their values. */
+  overrideForTest(patch: Partial<AppSettings>): void {
+    current = { ...current, ...patch };
+  },
+  resetForTest(): void {
+    current = build();
+  },
+};
+
+/** The agreement version the consent check and the consent report use. */
+export const PRIVACY_AGREEMENT_VERSION = '2026-08-31';

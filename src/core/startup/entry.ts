@@ -1,0 +1,3 @@
+export function startApp(): void {
+  // Filled in below.
+}

@@ -1,0 +1,42 @@
+import { overlayStore } from './overlayStore';
+
+const GREY = '#666666';
+const GREEN = '#4CAF50';
+const RED = '#F44336';
+
+let timer: ReturnType<typeof setTimeout> | null = null;
+
+function present(message: string, color: string, durationMs: number): void {
+  if (timer) clearTimeout(timer);
+  const id = overlayStore.takeId();
+  overlayStore.setToast({ id, message, color });
+  timer = setTimeout(() => {
+    timer = null;
+    if (overlayStore.toast?.id === id) overlayStore.setToast(null);
+  }, durationMs);
+}
+
+/** The only way the app shows a toast: one at a time, the newest replacing the one on screen. */
+export const ToastUtils = {
+  show(message: string): void {
+    present(message, GREY, 2000);
+  },
+  showSuccess(message: string): void {
+    present(message, GREEN, 2000);
+  },
+  showWarning(message: string): void {
+    present(message, RED, 2000);
+  },
+  showLong(message: string): void {
+    present(message, GREY, 3500);
+  },
+  /** What is on screen now (tests and the host read it). */
+  get current(): { message: string; color: string } | null {
+    return overlayStore.toast;
+  },
+  dismiss(): void {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    overlayStore.setToast(null);
+  },
+};
