@@ -1,0 +1,48 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect } from 'react';
+import { Navigator, navigatorStore, reducedMotion, type PageRoute } from './Navigator';
+import { RouteContext } from './RouteContext';
+import './navigator.css';
+
+const RouteView = observer(function RouteView({ route, hidden }: { route: PageRoute; hidden: boolean }) {
+  const { id, phase } = route;
+  useEffect(() => {
+    // Without motion no animation ends, so the phase moves on at once.
+    if (phase !== 'active' && reducedMotion()) Navigator.transitionEnded(id);
+  }, [id, phase]);
+  return (
+    <div
+      className={`app-page app-page--${phase}${hidden ? ' app-page--hidden' : ''}`}
+      aria-hidden={hidden || phase === 'leaving' ? true : undefined}
+      data-route-id={id}
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget) Navigator.transitionEnded(id);
+      }}
+    >
+      <RouteContext.Provider value={{ id }}>{route.element}</RouteContext.Provider>
+    </div>
+  );
+});
+
+/** The page stack: every route stays mounted; only the top one (and the one under an entering page) shows. */
+export const NavigatorHost = observer(function NavigatorHost() {
+  useLayoutEffect(() => {
+    navigatorStore.mountChanged(1);
+    return () => navigatorStore.mountChanged(-1);
+  }, []);
+  const routes = navigatorStore.routes;
+  const visible = routes.filter((r) => r.phase !== 'leaving');
+  const topIndex = routes.indexOf(visible[visible.length - 1]);
+  const topEntering = routes[topIndex]?.phase === 'entering';
+  return (
+    <div className="app-navigator">
+      {routes.map((route, index) => {
+        const belowTop = index < topIndex;
+        const justUnderTop = index === topIndex - 1 && topEntering;
+        const underLeaving = index === topIndex && routes.slice(index + 1).some((r) => r.phase === 'leaving');
+        const hidden = belowTop && !justUnderTop && !underLeaving;
+        return <RouteView key={route.id} route={route} hidden={hidden} />;
+      })}
+    </div>
+  );
+});

@@ -1,3 +1,0 @@
-export function startApp(): void {
-  // Filled in below.
-}

@@ -1,0 +1,59 @@
+import { createRoot } from 'react-dom/client';
+import { installAntdRender } from '../antdRender';
+import { BackHandlers } from '../navigation/BackHandlers';
+import { Navigator } from '../navigation/Navigator';
+import { describeError, Log } from '../log/Log';
+import { installScreenAdaptation } from '../screen/ScreenUtil';
+import { Apm } from '../../platform/apm';
+import { AppPlatform } from '../../platform/app';
+import { MyApp } from '../../shell/AppRoot';
+import { SplashPage } from '../../shell/splash/SplashPage';
+import { runGuardedStartup } from './initializeApp';
+import { startupSteps } from './startupSteps';
+import { withTimeout } from './withTimeout';
+
+const APP_NAME = '栩朵岚商城';
+
+function installBackHandling(): void {
+  BackHandlers.setFallback(() => {
+    if (Navigator.pop()) return true;
+    void AppPlatform.backAtRoot();
+    return true;
+  });
+  AppPlatform.onBackButton(() => {
+    BackHandlers.dispatch();
+  });
+}
+
+async function appRunner(): Promise<void> {
+  Log.i('[友盟] APM SDK 初始化完成（appRunner 已启动）');
+  try {
+    const info = await withTimeout(AppPlatform.getPackageInfo(), 3000, 'package info');
+    Apm.setAppInfo(APP_NAME, `${info.version}+${info.buildNumber}`);
+  } catch (error) {
+    Log.e(`[startup] 读取包信息失败: ${describeError(error)}`);
+  }
+  await runGuardedStartup(startupSteps);
+
+  installScreenAdaptation();
+  installBackHandling();
+  Navigator.replaceAll(<SplashPage />);
+  const container = document.getElementById('root');
+  if (container) createRoot(container).render(<MyApp />);
+}
+
+/** The entry point: the crash reporter starts first and runs the app's start routine. */
+export function startApp(): void {
+  installAntdRender();
+  Apm.start({
+    appName: APP_NAME,
+    buildString: '',
+    projectType: 0,
+    sdkLogging: true,
+    pageFrameTracking: true,
+    pagePerformanceTracking: true,
+    apiTracking: false,
+    onError: (error, stack) => Log.e(`[startup] 未捕获异常: ${String(error)}\n${stack}`),
+    runner: appRunner,
+  });
+}
