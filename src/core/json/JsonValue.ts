@@ -20,10 +20,12 @@ export function textForm(value: unknown): string | null {
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
     return String(value);
   }
+  if (typeof value !== 'object') return null;
   try {
-    return JSON.stringify(value) ?? String(value);
+    return JSON.stringify(value);
   } catch {
-    return String(value);
+    // A cyclic structure never comes out of JSON decoding; it has no text form either.
+    return null;
   }
 }
 
