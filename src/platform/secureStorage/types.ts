@@ -1,0 +1,13 @@
+/** One text per key, kept unreadable to anything outside the app. */
+export interface SecureStorageApi {
+  /** The stored text; null when missing or when it can no longer be decrypted. Never rejects. */
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Where the encryption key lives: IndexedDB in the browser, memory in tests. */
+export interface KeyHolder {
+  load(): Promise<CryptoKey | null>;
+  save(key: CryptoKey): Promise<void>;
+}
