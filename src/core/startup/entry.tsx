@@ -37,7 +37,7 @@ async function appRunner(): Promise<void> {
 
   installScreenAdaptation();
   installBackHandling();
-  Navigator.replaceAll(<SplashPage />);
+  void Navigator.replaceAll(<SplashPage />);
   const container = document.getElementById('root');
   if (container) createRoot(container).render(<MyApp />);
 }

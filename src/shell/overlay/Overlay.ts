@@ -30,7 +30,7 @@ export const Overlay = {
    * is shown and the handle's result is undefined at once.
    */
   showDialog<R>(render: (close: (result?: R) => void) => ReactNode, options: DialogOptions = {}): DialogHandle<R> {
-    if (!overlayStore.hostMounted) return CLOSED as DialogHandle<R>;
+    if (!overlayStore.hostMounted) return CLOSED;
     const dismissible = options.dismissible ?? true;
     const id = overlayStore.takeId();
     let open = true;

@@ -1,0 +1,172 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Log } from '../log/Log';
+import { Registry } from '../registry/Registry';
+import { Overlay } from '../../shell/overlay/Overlay';
+import { OverlayHost } from '../../shell/overlay/OverlayHost';
+import { appRouteObserver } from './appRouteObserver';
+import { BackHandlers } from './BackHandlers';
+import { Navigator } from './Navigator';
+import { NavigatorHost } from './NavigatorHost';
+import { usePageAlive, useRoute } from './RouteContext';
+
+function Page({ name, result }: { name: string; result?: string }) {
+  const route = useRoute();
+  return (
+    <button type="button" onClick={() => route.pop(result)}>
+      {name}
+    </button>
+  );
+}
+
+function mount() {
+  return render(
+    <>
+      <OverlayHost />
+      <NavigatorHost />
+    </>,
+  );
+}
+
+afterEach(() => {
+  act(() => {
+    Navigator.resetForTest();
+    Overlay.resetForTest();
+  });
+  BackHandlers.resetForTest();
+  Registry.resetForTest();
+  Log.setSink(null);
+});
+
+describe('Navigator', () => {
+  it('push resolves with the popped result; lower pages stay mounted and hidden', async () => {
+    mount();
+    act(() => void Navigator.replaceAll(<Page name="home" />));
+    let pushed!: Promise<string | undefined>;
+    act(() => {
+      pushed = Navigator.push<string>(<Page name="detail" result="chosen" />);
+    });
+    expect(screen.getByText('home').closest('.app-page')?.className).toContain('app-page--hidden');
+    act(() => screen.getByText('detail').click());
+    await expect(pushed).resolves.toBe('chosen');
+    expect(screen.queryByText('detail')).toBeNull();
+    expect(screen.getByText('home').closest('.app-page')?.className).not.toContain('hidden');
+  });
+
+  it('replaceAll resolves every old route and returns the new route completion', async () => {
+    mount();
+    let first!: Promise<unknown>;
+    act(() => {
+      void Navigator.replaceAll(<Page name="a" />);
+      first = Navigator.push(<Page name="b" />);
+    });
+    let last!: Promise<unknown>;
+    act(() => {
+      last = Navigator.replaceAll(<Page name="login" result="signed-in" />);
+    });
+    await expect(first).resolves.toBeUndefined();
+    expect(Navigator.canPop()).toBe(false);
+    act(() => screen.getByText('login').click());
+    await expect(last).resolves.toBe('signed-in');
+  });
+
+  it('replace swaps the top route and releases its page-scoped controllers', async () => {
+    mount();
+    let replaced!: Promise<unknown>;
+    act(() => {
+      void Navigator.replaceAll(<Page name="a" />);
+      replaced = Navigator.push(<Page name="b" />);
+    });
+    const bId = Navigator.topRoute()!.id;
+    class PageController {
+      closed = false;
+      onClose() {
+        this.closed = true;
+      }
+    }
+    const controller = Registry.put(new PageController(), { owner: bId });
+    act(() => void Navigator.replace(<Page name="c" />, 'gone'));
+    await expect(replaced).resolves.toBe('gone');
+    expect(controller.closed).toBe(true);
+    expect(screen.getByText('c')).toBeTruthy();
+  });
+
+  it('refuses an unknown named route with a logged error', async () => {
+    const lines: string[] = [];
+    Log.setSink((_level, _tag, line) => lines.push(line));
+    await expect(Navigator.pushNamed('/AccountLoginPage')).resolves.toBeUndefined();
+    expect(lines.join('\n')).toContain('/AccountLoginPage');
+  });
+
+  it('isCurrent is false while a dialog covers the page; the observer hears covered and shown', () => {
+    mount();
+    act(() => void Navigator.replaceAll(<Page name="a" />));
+    const id = Navigator.topRoute()!.id;
+    const events: string[] = [];
+    appRouteObserver.subscribe(id, (event) => events.push(event));
+    expect(Navigator.isCurrent(id)).toBe(true);
+    let handle!: ReturnType<typeof Overlay.showDialog>;
+    act(() => {
+      handle = Overlay.showDialog(() => <div>sheet</div>);
+    });
+    expect(Navigator.isCurrent(id)).toBe(false);
+    act(() => handle.close());
+    act(() => void Navigator.push(<Page name="b" />));
+    act(() => void Navigator.pop());
+    expect(events).toEqual(['covered', 'shown']);
+  });
+
+  it('page liveness turns false once the route leaves', () => {
+    let alive: () => boolean = () => true;
+    function Probe() {
+      alive = usePageAlive();
+      return null;
+    }
+    mount();
+    act(() => void Navigator.replaceAll(<Page name="a" />));
+    act(() => void Navigator.push(<Probe />));
+    expect(alive()).toBe(true);
+    act(() => void Navigator.pop());
+    expect(alive()).toBe(false);
+  });
+});
+
+describe('back handling', () => {
+  it('overlays answer first, then the newest page handler, then the fallback', () => {
+    mount();
+    const calls: string[] = [];
+    const fallback = vi.fn(() => {
+      calls.push('fallback');
+      return Navigator.pop();
+    });
+    BackHandlers.setFallback(fallback);
+    const removePage = BackHandlers.register(() => {
+      calls.push('page');
+      return true;
+    });
+    act(() => {
+      void Overlay.showDialog(() => <div>dismissible</div>);
+    });
+    act(() => void BackHandlers.dispatch());
+    expect(screen.queryByText('dismissible')).toBeNull();
+    act(() => void BackHandlers.dispatch());
+    removePage();
+    act(() => void BackHandlers.dispatch());
+    expect(calls).toEqual(['page', 'fallback']);
+  });
+
+  it('a modal that blocks back swallows it', async () => {
+    mount();
+    const fallback = vi.fn(() => true);
+    BackHandlers.setFallback(fallback);
+    let handle!: ReturnType<typeof Overlay.showDialog<boolean>>;
+    act(() => {
+      handle = Overlay.showDialog<boolean>(() => <div>forced</div>, { dismissible: false });
+    });
+    act(() => void BackHandlers.dispatch());
+    expect(screen.getByText('forced')).toBeTruthy();
+    expect(fallback).not.toHaveBeenCalled();
+    act(() => handle.close(true));
+    await expect(handle.result).resolves.toBe(true);
+  });
+});

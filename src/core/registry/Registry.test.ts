@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Registry } from './Registry';
+
+class Counter {
+  inits = 0;
+  closes = 0;
+  onInit() {
+    this.inits++;
+  }
+  onClose() {
+    this.closes++;
+  }
+}
+class FakeCounter extends Counter {}
+
+afterEach(() => Registry.resetForTest());
+
+describe('Registry', () => {
+  it('finds by class, runs init once and close once on delete', () => {
+    const counter = Registry.put(new Counter());
+    Registry.put(counter);
+    expect(Registry.find(Counter)).toBe(counter);
+    expect(counter.inits).toBe(1);
+    expect(Registry.delete(Counter)).toBe(true);
+    expect(Registry.delete(Counter)).toBe(false);
+    expect(counter.closes).toBe(1);
+    expect(Registry.tryFind(Counter)).toBeUndefined();
+    expect(() => Registry.find(Counter)).toThrow(/not registered/);
+  });
+
+  it('putIfAbsent keeps the held instance and never inits the offered one', () => {
+    const held = Registry.put(new Counter());
+    const offered = new Counter();
+    expect(Registry.putIfAbsent(offered)).toBe(held);
+    expect(offered.inits).toBe(0);
+  });
+
+  it('registers a fake under its real class', () => {
+    const fake = Registry.put(new FakeCounter(), { as: Counter });
+    expect(Registry.find(Counter)).toBe(fake);
+    expect(Registry.isRegistered(FakeCounter)).toBe(false);
+  });
+
+  it('releases page-scoped entries with their route and keeps permanent ones', () => {
+    const scoped = Registry.put(new Counter(), { owner: 7 });
+    const permanent = Registry.put(new FakeCounter());
+    Registry.releaseOwner(7);
+    expect(scoped.closes).toBe(1);
+    expect(Registry.isRegistered(Counter)).toBe(false);
+    expect(Registry.find(FakeCounter)).toBe(permanent);
+  });
+
+  it('replacing an entry closes the old instance', () => {
+    const first = Registry.put(new Counter());
+    Registry.put(new Counter());
+    expect(first.closes).toBe(1);
+  });
+});
