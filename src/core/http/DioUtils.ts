@@ -1,0 +1,197 @@
+import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { Log } from '../log/Log';
+import { ToastUtils } from '../../shell/overlay/ToastUtils';
+import type { BusinessResponse } from './BusinessResponse';
+import { installInterceptors, type HttpInterceptor, type RequestExtra } from './HttpInterceptor';
+import { loadingPresenter } from './LoadingPresenter';
+import { Method } from './Method';
+import { isTransportError, NetErrorFormatter } from './NetErrorFormatter';
+import { AUTH_INVALID_CODES, decodeEnvelope, type ResponseModel } from './ResponseModel';
+import { endSessionGlobally } from './sessionExpiry';
+
+/**
+ * The client's fixed options. axios has a single time-out per exchange; it takes the connect and
+ * receive limit, which also bounds sending.
+ */
+export const HTTP_BASE_OPTIONS = {
+  connectTimeoutMs: 30_000,
+  receiveTimeoutMs: 30_000,
+  sendTimeoutMs: 15_000,
+  contentType: 'application/json',
+} as const;
+
+export const DEFAULT_LOADING_TEXT = '正在加载…';
+const LOADING_DELAY_MS = 500;
+const AUTH_INVALID_MESSAGE = '登录已失效，请重新登录';
+const NO_MESSAGE = '接口返回异常';
+const PARSE_FAILED_MESSAGE = '数据解析失败，请稍后重试';
+
+function createClient(): AxiosInstance {
+  return axios.create({
+    timeout: HTTP_BASE_OPTIONS.receiveTimeoutMs,
+    headers: { 'Content-Type': HTTP_BASE_OPTIONS.contentType },
+    // The request operation decodes the envelope itself; the client hands over plain text.
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
+    // No status is an error of the client: only transport failures are.
+    validateStatus: () => true,
+    transitional: { clarifyTimeoutError: true, forcedJSONParsing: false, silentJSONParsing: true },
+  });
+}
+
+/** The one HTTP client of the app, created on first use. */
+export class DioUtils {
+  private static current: DioUtils | null = null;
+  readonly client: AxiosInstance = createClient();
+
+  static get instance(): DioUtils {
+    DioUtils.current ??= new DioUtils();
+    return DioUtils.current;
+  }
+
+  /** A fresh client with no interceptors, for tests. */
+  static resetForTest(): void {
+    DioUtils.current = null;
+  }
+}
+
+/** Sets the base URL and appends the interceptors; request and reply steps run in the given order. */
+export function configDio(baseUrl: string, interceptors: readonly HttpInterceptor[]): void {
+  const { client } = DioUtils.instance;
+  client.defaults.baseURL = baseUrl;
+  installInterceptors(client, interceptors);
+}
+
+export interface RequestOptions {
+  /** The request body: a map, or a multipart form. */
+  data?: unknown;
+  method?: Method;
+  isShowLoading?: boolean;
+  loadingText?: string;
+  showErrorToast?: boolean;
+  /** On an auth-invalid code, clear the session, notify and return to sign-in. */
+  clearSessionOnAuthError?: boolean;
+  /** False: no token refresh before the request and no retry after a 401. */
+  enableAuthRetry?: boolean;
+}
+
+export interface RequestROptions extends RequestOptions {
+  queryParameters?: Record<string, unknown>;
+}
+
+export interface RequestBusinessOptions extends RequestOptions {
+  /** Business codes that are never toasted. */
+  silentErrorCodes?: Iterable<number>;
+}
+
+type Outcome =
+  | { kind: 'envelope'; envelope: ResponseModel }
+  | { kind: 'transport'; error: AxiosError }
+  | { kind: 'parse'; error: unknown };
+
+function startLoading(show: boolean, text: string): () => void {
+  if (!show) return () => undefined;
+  let shown: { close(): void } | null = null;
+  const timer = setTimeout(() => {
+    shown = loadingPresenter().show(text);
+  }, LOADING_DELAY_MS);
+  return () => {
+    clearTimeout(timer);
+    shown?.close();
+    shown = null;
+  };
+}
+
+async function exchange(
+  path: string,
+  options: RequestOptions,
+  queryParameters: Record<string, unknown> | undefined,
+): Promise<Outcome> {
+  const extra: RequestExtra = {};
+  if (options.enableAuthRetry === false) extra.skipTokenRefresh = true;
+  const multipart = typeof FormData !== 'undefined' && options.data instanceof FormData;
+  try {
+    const response: AxiosResponse = await DioUtils.instance.client.request({
+      url: path,
+      method: (options.method ?? Method.post).value,
+      data: options.data,
+      params: queryParameters,
+      extra,
+      // axios would JSON-encode a form under the default content type; let it set the boundary.
+      ...(multipart ? { headers: { 'Content-Type': null } } : {}),
+    });
+    return { kind: 'envelope', envelope: decodeEnvelope(response.data) };
+  } catch (error) {
+    if (isTransportError(error)) return { kind: 'transport', error };
+    return { kind: 'parse', error };
+  }
+}
+
+/** Auth-invalid handling and the message of a failed envelope. */
+function failureMessage(code: number | null, envelope: ResponseModel, clearSession: boolean): string {
+  const authInvalid = code !== null && AUTH_INVALID_CODES.has(code);
+  if (authInvalid && clearSession) endSessionGlobally();
+  if (authInvalid) return AUTH_INVALID_MESSAGE;
+  return envelope.message ?? NO_MESSAGE;
+}
+
+function reportTransport(error: AxiosError, toast: boolean): void {
+  NetErrorFormatter.logDioException(error);
+  if (toast) ToastUtils.showWarning(NetErrorFormatter.userMessage(error));
+}
+
+function reportParse(error: unknown, toast: boolean): void {
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  Log.e(`[API] 解析或未知错误: ${String(error)}\n${stack}`);
+  if (toast) ToastUtils.showWarning(PARSE_FAILED_MESSAGE);
+}
+
+/** One exchange with the API: the payload on success, null on any failure (already toasted unless asked not to). */
+export async function requestR(path: string, options: RequestROptions = {}): Promise<unknown> {
+  const toast = options.showErrorToast ?? true;
+  const stopLoading = startLoading(options.isShowLoading ?? true, options.loadingText ?? DEFAULT_LOADING_TEXT);
+  try {
+    const outcome = await exchange(path, options, options.queryParameters);
+    if (outcome.kind === 'transport') {
+      reportTransport(outcome.error, toast);
+      return null;
+    }
+    if (outcome.kind === 'parse') {
+      reportParse(outcome.error, toast);
+      return null;
+    }
+    const { envelope } = outcome;
+    if (envelope.code === 0) return envelope.data ?? envelope.message;
+    const message = failureMessage(envelope.code, envelope, options.clearSessionOnAuthError ?? true);
+    if (toast) ToastUtils.showWarning(message);
+    return null;
+  } finally {
+    stopLoading();
+  }
+}
+
+/** Like `requestR`, but always answers with the server's code so that callers can branch on it. */
+export async function requestBusiness(path: string, options: RequestBusinessOptions = {}): Promise<BusinessResponse> {
+  const toast = options.showErrorToast ?? true;
+  const silent = new Set(options.silentErrorCodes ?? []);
+  const stopLoading = startLoading(options.isShowLoading ?? false, options.loadingText ?? DEFAULT_LOADING_TEXT);
+  try {
+    const outcome = await exchange(path, options, undefined);
+    if (outcome.kind === 'transport') {
+      reportTransport(outcome.error, toast);
+      return { code: -1, message: outcome.error.message, data: null };
+    }
+    if (outcome.kind === 'parse') {
+      reportParse(outcome.error, toast);
+      return { code: -1, message: outcome.error instanceof Error ? outcome.error.message : String(outcome.error), data: null };
+    }
+    const { envelope } = outcome;
+    const code = envelope.code ?? -1;
+    if (code === 0) return { code: 0, message: envelope.message, data: envelope.data ?? envelope.message };
+    const message = failureMessage(code, envelope, options.clearSessionOnAuthError ?? true);
+    if (toast && !silent.has(code)) ToastUtils.showWarning(message);
+    return { code, message, data: envelope.data };
+  } finally {
+    stopLoading();
+  }
+}

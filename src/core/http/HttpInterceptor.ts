@@ -1,0 +1,62 @@
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+/** Keys that travel with a request, also when it is sent again. */
+export interface RequestExtra {
+  /** No refresh before the request and no retry after it. */
+  skipTokenRefresh?: boolean;
+  /** The request is the one retry after a refresh. */
+  authRetried?: boolean;
+  /** The idempotency token of a write request, reused when the request is sent again. */
+  idempotentToken?: string;
+  /** The reply was made on the device; no reply step runs for it. */
+  localReply?: boolean;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    extra?: RequestExtra;
+  }
+}
+
+export interface HttpInterceptor {
+  onRequest?(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig>;
+  onResponse?(response: AxiosResponse): Promise<AxiosResponse>;
+  /** May amend the failure (its reply); the failure itself goes on unchanged. */
+  onError?(error: unknown): void;
+}
+
+// Replies and failures that already went through the whole chain (a retry's outcome) pass the
+// remaining reply steps of the original request untouched.
+const settled = new WeakSet<object>();
+
+export function markSettled<T extends object>(outcome: T): T {
+  settled.add(outcome);
+  return outcome;
+}
+
+function skipsReplySteps(response: AxiosResponse): boolean {
+  return settled.has(response) || response.config.extra?.localReply === true;
+}
+
+/**
+ * Installs the interceptors so that requests pass their request steps in the given order and
+ * replies pass their reply steps in the same order. axios runs request interceptors
+ * last-added-first, so they are added in reverse.
+ */
+export function installInterceptors(client: AxiosInstance, interceptors: readonly HttpInterceptor[]): void {
+  for (const interceptor of [...interceptors].reverse()) {
+    const step = interceptor.onRequest?.bind(interceptor);
+    if (step) client.interceptors.request.use((config) => step(config));
+  }
+  for (const interceptor of interceptors) {
+    const onResponse = interceptor.onResponse?.bind(interceptor);
+    const onError = interceptor.onError?.bind(interceptor);
+    client.interceptors.response.use(
+      (response) => (onResponse && !skipsReplySteps(response) ? onResponse(response) : response),
+      (error: unknown) => {
+        if (onError && !(typeof error === 'object' && error !== null && settled.has(error))) onError(error);
+        return Promise.reject(error as Error);
+      },
+    );
+  }
+}

@@ -1,0 +1,55 @@
+import { isJsonMap } from '../json/JsonValue';
+
+/** Thrown when a reply body is not a readable envelope; the request operations treat it as a parse failure. */
+export class ResponseFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ResponseFormatError';
+  }
+}
+
+/** The envelope of every API reply. */
+export class ResponseModel {
+  constructor(
+    readonly data: unknown,
+    readonly code: number | null,
+    readonly message: string | null,
+  ) {}
+
+  /** Takes the three keys as they are; a code that is not an integer or a message that is not text fails. */
+  static fromJson(json: Record<string, unknown>): ResponseModel {
+    const { code, message } = json;
+    if (code !== undefined && code !== null && !Number.isInteger(code)) {
+      throw new ResponseFormatError(`envelope code is not an integer: ${typeof code}`);
+    }
+    if (message !== undefined && message !== null && typeof message !== 'string') {
+      throw new ResponseFormatError(`envelope message is not text: ${typeof message}`);
+    }
+    return new ResponseModel(json.data ?? null, typeof code === 'number' ? code : null, message ?? null);
+  }
+
+  toJson(): { data: unknown; code: number | null; message: string | null } {
+    return { data: this.data, code: this.code, message: this.message };
+  }
+}
+
+/** Codes that mean the session is no longer valid. */
+export const AUTH_INVALID_CODES: ReadonlySet<number> = new Set([401, 40101, 40102, 40103]);
+
+function typeName(value: unknown): string {
+  if (value === null) return 'Null';
+  if (Array.isArray(value)) return 'List';
+  if (typeof value === 'object') return value.constructor?.name ?? 'Object';
+  return typeof value;
+}
+
+/** A text body is decoded as JSON and must be an object; an already decoded object is used as it is. */
+export function decodeEnvelope(body: unknown): ResponseModel {
+  let decoded: unknown = body;
+  if (typeof body === 'string') {
+    decoded = JSON.parse(body) as unknown;
+    if (!isJsonMap(decoded)) throw new ResponseFormatError(`响应格式异常: ${typeName(decoded)}`);
+  }
+  if (!isJsonMap(decoded)) throw new ResponseFormatError(`响应格式异常: ${typeName(decoded)}`);
+  return ResponseModel.fromJson(decoded);
+}
