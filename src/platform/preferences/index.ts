@@ -4,6 +4,6 @@ import type { PreferencesApi } from './types';
 import { webPreferences } from './web';
 
 export type { PreferenceValue, PreferencesApi, StringStore } from './types';
-export { createMemoryStringStore, createTypedPreferences } from './typedPreferences';
+export { createMemoryStringStore, createTypedPreferences, encodePreference } from './typedPreferences';
 
 export const AppPreferences: PreferencesApi = Capacitor.isNativePlatform() ? nativePreferences : webPreferences;
