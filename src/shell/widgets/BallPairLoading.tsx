@@ -33,8 +33,8 @@ export function BallPairLoading({ color, ballSize, distance, backScale, backOpac
       viewBox={`0 0 ${width} ${height}`}
       style={{ width: rpx(width), height: rpx(height), display: 'block' }}
     >
-      <circle data-ball="back" cx={cx(backX)} cy={height / 2} r={(ballSize / 2) * backScale} fill={color} opacity={backOpacity} />
-      <circle data-ball="front" cx={cx(frontX)} cy={height / 2} r={ballSize / 2} fill={color} />
+      <circle data-ball="back" cx={cx(backX)} cy={height / 2} r={(ballSize / 2) * backScale} opacity={backOpacity} style={{ fill: color }} />
+      <circle data-ball="front" cx={cx(frontX)} cy={height / 2} r={ballSize / 2} style={{ fill: color }} />
     </svg>
   );
 }

@@ -28,9 +28,9 @@ export function LogoLoading({ color, strokeWidth, size, showLogo = true }: LogoL
         <path
           d={ringArcPath(size, strokeWidth, start, sweep)}
           fill="none"
-          stroke={color}
           strokeWidth={strokeWidth}
           strokeLinecap="square"
+          style={{ stroke: color }}
         />
       </svg>
       {showLogo && (
