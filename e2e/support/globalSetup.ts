@@ -48,7 +48,7 @@ export async function setup(project: TestProject): Promise<void> {
   }
   api = await startDevApi(await freePort());
   const port = await freePort();
-  preview = spawn('./node_modules/.bin/vite', ['preview', '--port', String(port), '--strictPort'], {
+  preview = spawn('./node_modules/.bin/vite', ['preview', '--port', String(port), '--strictPort', '--bypass-lock'], {
     stdio: 'ignore',
     env: { ...env, DEV_API_PORT: String(api.port) },
   });

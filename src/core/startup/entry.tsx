@@ -40,6 +40,8 @@ async function appRunner(): Promise<void> {
   void Navigator.replaceAll(<SplashPage />);
   const container = document.getElementById('root');
   if (container) createRoot(container).render(<MyApp />);
+  // The splash page paints the same picture, so the launch screen can go after its first frame.
+  requestAnimationFrame(() => document.getElementById('launch')?.remove());
 }
 
 /** The entry point: the crash reporter starts first and runs the app's start routine. */
