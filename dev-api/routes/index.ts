@@ -1,7 +1,11 @@
 import type { Router } from '../router';
+import { registerAuthCoreRoutes } from './auth-core';
 import { registerCoreRoutes } from './core';
+import { registerIntegrationRoutes } from './integrations';
 
 /** Each area of the stand-in adds its endpoints here. */
 export function registerAllRoutes(router: Router): void {
   registerCoreRoutes(router);
+  registerAuthCoreRoutes(router);
+  registerIntegrationRoutes(router);
 }
