@@ -1,0 +1,81 @@
+import { AppUpdateTier, type AppVersionCheckResult } from '../../core/models/AppVersionCheckResult';
+
+/** What the splash's decisions call, in the order it calls them. */
+export interface SplashDeps {
+  isPrivacyAgreed(): boolean;
+  showPrivacyDialog(onAgree: () => void): void;
+  deferredInit(): Promise<void>;
+  refreshDeviceUuidWithOaid(): Promise<unknown>;
+  isLoggedIn(): boolean;
+  refreshTokenIfNeeded(): Promise<unknown>;
+  checkAppVersion(): Promise<AppVersionCheckResult | null>;
+  showRecommendedOnce(result: AppVersionCheckResult): Promise<unknown>;
+  showForcedUpdate(result: AppVersionCheckResult): void;
+  clearDismissedRecommendVersion(): void;
+  notifyGlobalLoginStateChanged(): void;
+  openHome(justAgreed: boolean): void;
+}
+
+export interface SplashContext {
+  /** When the splash was created (ms since the epoch). */
+  startTime: number;
+  /** False once the splash has left the screen; every step after a wait checks it. */
+  isShown(): boolean;
+}
+
+const MIN_SHOW_MS = 2250;
+const MIN_AFTER_CHECKS_MS = 400;
+
+/** How long the splash still waits: 2250 ms from its creation, and at least 400 ms more. */
+export function remainingSplashWait(startTime: number, now: number): number {
+  const elapsed = Math.trunc(now - startTime);
+  return Math.min(MIN_SHOW_MS, Math.max(MIN_AFTER_CHECKS_MS, MIN_SHOW_MS - elapsed));
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The consent gate, then the start sequence. */
+export function runSplash(deps: SplashDeps, ctx: SplashContext): Promise<void> {
+  if (deps.isPrivacyAgreed()) return startApp(deps, ctx, false);
+  return new Promise<void>((resolve) => {
+    deps.showPrivacyDialog(() => {
+      void startApp(deps, ctx, true).then(resolve);
+    });
+  });
+}
+
+export async function startApp(deps: SplashDeps, ctx: SplashContext, justAgreed: boolean): Promise<void> {
+  void deps.deferredInit();
+  if (justAgreed) void deps.refreshDeviceUuidWithOaid().catch(() => undefined);
+  const refresh = deps.isLoggedIn() ? deps.refreshTokenIfNeeded().catch(() => undefined) : null;
+
+  if (!justAgreed) {
+    const result = await deps.checkAppVersion().catch(() => null);
+    if (!ctx.isShown()) return;
+    if (result) {
+      switch (result.tier) {
+        case AppUpdateTier.recommended:
+          await deps.showRecommendedOnce(result);
+          if (!ctx.isShown()) return;
+          break;
+        case AppUpdateTier.forced:
+          // The splash stays under the forced-update dialog, which cannot be dismissed.
+          deps.showForcedUpdate(result);
+          return;
+        case AppUpdateTier.latest:
+        case AppUpdateTier.noUpdate:
+          deps.clearDismissedRecommendVersion();
+          break;
+      }
+    }
+  }
+
+  await sleep(remainingSplashWait(ctx.startTime, Date.now()));
+  if (!ctx.isShown()) return;
+  if (refresh) {
+    await refresh;
+    if (!ctx.isShown()) return;
+  }
+  if (deps.isLoggedIn()) deps.notifyGlobalLoginStateChanged();
+  deps.openHome(justAgreed);
+}
