@@ -1,0 +1,149 @@
+import { startDevApi, type DevApi } from '../../../../dev-api/server';
+import { Router, type ApiRequest } from '../../../../dev-api/router';
+import { issueTokens } from '../../../../dev-api/session';
+import { Log } from '../../log/Log';
+import { TokenModel } from '../../models/TokenModel';
+import { Registry } from '../../registry/Registry';
+import { SPConfigs } from '../../store/SPConfigs';
+import { Overlay } from '../../../shell/overlay/Overlay';
+import { ToastUtils } from '../../../shell/overlay/ToastUtils';
+import { LoginStateSync } from '../../../shell/login/loginState';
+import { AdapterInterceptor } from '../AdapterInterceptor';
+import { AuthInterceptor } from '../AuthInterceptor';
+import { configDio, DioUtils, requestR } from '../DioUtils';
+import { isJsonMap } from '../../json/JsonValue';
+import { setLoadingPresenter } from '../LoadingPresenter';
+import { TokenRefreshHelper } from '../TokenRefreshHelper';
+import { TokenRefreshInterceptor } from '../TokenRefreshInterceptor';
+
+/** The refresh call as the auth repository makes it: post the stored refresh token, merge, save. */
+export async function refreshSessionForTest(): Promise<TokenModel | null> {
+  const stored = SPConfigs.getRequestToken();
+  const refreshToken = stored?.refreshToken ?? '';
+  if (!stored || refreshToken === '') return null;
+  const result = await requestR('/api/user/token/refresh', {
+    data: { refresh_token: refreshToken },
+    isShowLoading: false,
+    showErrorToast: false,
+    clearSessionOnAuthError: false,
+    enableAuthRetry: false,
+  });
+  if (!isJsonMap(result)) return null;
+  const text = (key: string) => (typeof result[key] === 'string' ? result[key] : null);
+  const merged = stored.copyWith({
+    accessToken: text('access_token'),
+    refreshToken: text('refresh_token'),
+    accessExpiresAt: text('access_expires_at'),
+    refreshExpiresAt: text('refresh_expires_at'),
+  });
+  SPConfigs.saveTokenInfo(merged);
+  return merged;
+}
+
+export interface LoadingRecord {
+  text: string;
+  shownAt: number;
+  closedAt: number | null;
+}
+
+export interface HttpTestKit {
+  api: DevApi;
+  /** Every request the server answered, in arrival order. */
+  seen: ApiRequest[];
+  loading: LoadingRecord[];
+  toasts: string[];
+  logs: string[];
+  deviceUuid: { value: string | null };
+  seenAt(path: string, method?: string): ApiRequest[];
+  /** Routes that answer before the stand-in's own. */
+  overrides: Router;
+  /** Signs a user in on the server and stores the session; `accessExpiresInS` moves the access expiry. */
+  signIn(userId?: string, accessExpiresInS?: number): TokenModel;
+  close(): Promise<void>;
+}
+
+/**
+ * A real stand-in server on 127.0.0.1 and the app's client configured against it with the
+ * production interceptors. Toasts, log lines and loading dialogs are recorded.
+ */
+export async function startHttpTestKit(): Promise<HttpTestKit> {
+  const api = await startDevApi(0);
+  const seen: ApiRequest[] = [];
+  const overrides = new Router();
+  const match = api.router.match.bind(api.router);
+  api.router.match = (method, path) => {
+    const found = overrides.match(method, path) ?? match(method, path);
+    if (!found) return null;
+    return {
+      params: found.params,
+      handler: (req) => {
+        seen.push(req);
+        return found.handler(req);
+      },
+    };
+  };
+
+  const loading: LoadingRecord[] = [];
+  const toasts: string[] = [];
+  const logs: string[] = [];
+  const deviceUuid = { value: 'device-uuid-1' as string | null };
+
+  Registry.resetForTest();
+  Overlay.resetForTest();
+  ToastUtils.dismiss();
+  LoginStateSync.resetForTest();
+  SPConfigs.resetForTest();
+  await SPConfigs.init();
+  Log.setSink((level, _tag, line) => {
+    if (level === 'e') logs.push(line);
+  });
+  const showWarning = ToastUtils.showWarning.bind(ToastUtils);
+  ToastUtils.showWarning = (message: string) => {
+    toasts.push(message);
+    showWarning(message);
+  };
+  setLoadingPresenter({
+    show(text) {
+      const record: LoadingRecord = { text, shownAt: Date.now(), closedAt: null };
+      loading.push(record);
+      return { close: () => (record.closedAt ??= Date.now()) };
+    },
+  });
+
+  DioUtils.resetForTest();
+  TokenRefreshHelper.setSessionRefresher(refreshSessionForTest);
+  configDio(`http://127.0.0.1:${api.port}`, [
+    new TokenRefreshInterceptor(DioUtils.instance.client),
+    new AuthInterceptor({ deviceUuid: () => deviceUuid.value }),
+    new AdapterInterceptor(),
+  ]);
+
+  return {
+    api,
+    seen,
+    loading,
+    toasts,
+    logs,
+    deviceUuid,
+    overrides,
+    seenAt: (path, method) => seen.filter((req) => req.path === path && (method === undefined || req.method === method)),
+    signIn(userId = 'u1', accessExpiresInS) {
+      const issued = issueTokens(userId);
+      const accessExpiresAt =
+        accessExpiresInS === undefined ? issued.access_expires_at : new Date(Date.now() + accessExpiresInS * 1000).toISOString();
+      const token = TokenModel.fromJson({ ...issued, access_expires_at: accessExpiresAt });
+      SPConfigs.saveTokenInfo(token);
+      SPConfigs.changeLoginStatus(true);
+      return token;
+    },
+    async close() {
+      ToastUtils.showWarning = showWarning;
+      Log.setSink(null);
+      setLoadingPresenter({ show: () => ({ close: () => undefined }) });
+      TokenRefreshHelper.setSessionRefresher(null);
+      DioUtils.resetForTest();
+      await api.close();
+    },
+  };
+}
+
