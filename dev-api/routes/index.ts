@@ -1,5 +1,6 @@
 import type { Router } from '../router';
 import { registerAuthCoreRoutes } from './auth-core';
+import { registerCaptchaRoutes } from './captcha';
 import { registerCoreRoutes } from './core';
 import { registerIntegrationRoutes } from './integrations';
 
@@ -8,4 +9,5 @@ export function registerAllRoutes(router: Router): void {
   registerCoreRoutes(router);
   registerAuthCoreRoutes(router);
   registerIntegrationRoutes(router);
+  registerCaptchaRoutes(router);
 }

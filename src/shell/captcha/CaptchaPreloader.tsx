@@ -1,0 +1,37 @@
+import { useState } from 'react';
+import { Settings } from '../../core/config/settings';
+import { describeError, Log } from '../../core/log/Log';
+import { escapeHtmlAttribute, scriptStringLiteral } from '../web/htmlInjection';
+import { captchaSdkAddress } from './fillCaptchaTemplate';
+import './CaptchaPreloader.css';
+
+function preloadDocument(): string | null {
+  try {
+    const sdk = captchaSdkAddress(Settings.value.captchaSdkUrl);
+    if (!sdk) throw new Error('captcha script address is not http(s)');
+    const config = `{region:"cn",prefix:${scriptStringLiteral(Settings.value.captchaPrefix)}}`;
+    return (
+      '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+      `<script>window.AliyunCaptchaConfig=${config};</script>` +
+      `<script src="${escapeHtmlAttribute(sdk)}"></script>` +
+      '</head><body></body></html>'
+    );
+  } catch (error) {
+    Log.d(`[Captcha] preload failed: ${describeError(error)}`);
+    return null;
+  }
+}
+
+/**
+ * Loads the captcha script once, early and out of sight, so that the first captcha opens
+ * quickly. The app root keeps it in a 1×1 box above every page; it takes no touches.
+ */
+export function CaptchaPreloader() {
+  const [html] = useState(preloadDocument);
+  if (html === null) return <div className="captcha-preloader captcha-preloader--empty" aria-hidden="true" />;
+  return (
+    <div className="captcha-preloader" aria-hidden="true">
+      <iframe title="captcha-preload" sandbox="allow-scripts" referrerPolicy="no-referrer" tabIndex={-1} srcDoc={html} />
+    </div>
+  );
+}
