@@ -1,0 +1,9 @@
+import { Capacitor } from '@capacitor/core';
+import { nativeDevice } from './native';
+import type { DeviceApi } from './types';
+import { webDevice } from './web';
+
+export type { DeviceApi, DeviceHardware, NetworkAddress } from './types';
+export { OAID_CHANNEL } from './types';
+
+export const DevicePlatform: DeviceApi = Capacitor.isNativePlatform() ? nativeDevice : webDevice;
