@@ -1,0 +1,52 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { usePageAlive } from '../../core/navigation/RouteContext';
+import { HomeTabController } from './HomeTabController';
+import { HomeTextBottomBar } from './HomeTextBottomBar';
+import { homeEntry, type HomeEntryDeps } from './homeEntry';
+import { TabHomePage } from './TabHomePage';
+import { TabMallPage } from './TabMallPage';
+import { TabMinePage } from './TabMinePage';
+import './home.css';
+
+export interface HomePageProps {
+  /** The privacy agreement was accepted during this start, so the splash skipped the version check. */
+  justAgreed?: boolean;
+  deps?: HomeEntryDeps;
+}
+
+/** The home shell: three tabs kept alive side by side, shown one at a time. */
+const HomePage = observer(function HomePage({ justAgreed = false, deps }: HomePageProps) {
+  const tabs = useRef<HomeTabController>(null);
+  tabs.current ??= HomeTabController.ensure();
+  const controller = tabs.current;
+  const alive = usePageAlive();
+  const entered = useRef(false);
+
+  useEffect(() => {
+    if (entered.current) return;
+    entered.current = true;
+    homeEntry(justAgreed, alive, deps);
+  }, [justAgreed, alive, deps]);
+
+  const index = controller.currentIndex;
+  const tabClass = (i: number) => `home-shell__tab${index === i ? '' : ' home-shell__tab--hidden'}`;
+  return (
+    <div className="home-shell" data-testid="home-shell">
+      <div className="home-shell__body">
+        <div className={tabClass(0)} key="tab_home">
+          <TabHomePage isActive={index === 0} />
+        </div>
+        <div className={tabClass(1)} key="tab_mall">
+          <TabMallPage />
+        </div>
+        <div className={tabClass(2)} key="tab_mine">
+          <TabMinePage isActive={index === 2} />
+        </div>
+      </div>
+      <HomeTextBottomBar currentIndex={index} onTap={controller.setIndex} onHomeDoubleTap={controller.refreshHome} />
+    </div>
+  );
+});
+
+export default HomePage;

@@ -1,0 +1,39 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Navigator } from '../../core/navigation/Navigator';
+import { usePageAlive } from '../../core/navigation/RouteContext';
+import { EmptyWidget } from '../widgets/EmptyWidget';
+import { useAccountState } from './accountState';
+import './home.css';
+
+function LoginPrompt({ onLogin }: { onLogin: () => void }) {
+  return (
+    <div className="home-login-prompt" data-testid="home-login-prompt">
+      <div className="home-login-prompt__title">登录后浏览精选内容</div>
+      <div className="home-login-prompt__subtitle">参与签到等活动，领取岚星币奖励</div>
+      <button type="button" className="home-login-prompt__button" onClick={onLogin}>
+        登录 / 注册
+      </button>
+    </div>
+  );
+}
+
+/** The home tab: the task feed when signed in, the login prompt otherwise. */
+export const TabHomePage = observer(function TabHomePage({ isActive }: { isActive: boolean }) {
+  const account = useAccountState();
+  const alive = usePageAlive();
+  const [, rebuild] = useState(0);
+
+  const openLogin = async () => {
+    await Navigator.pushNamed('/AccountLoginPage');
+    if (alive()) rebuild((n) => n + 1);
+  };
+
+  if (!account.isLoggedIn) return <LoginPrompt onLogin={() => void openLogin()} />;
+  // The task feed arrives with the video tasks; until then the signed-in home tab is empty.
+  return (
+    <div data-testid="tab-home-feed" data-active={isActive}>
+      <EmptyWidget text="暂无数据" image="empty_data" topSpace />
+    </div>
+  );
+});
