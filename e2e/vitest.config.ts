@@ -9,7 +9,7 @@ export default defineConfig({
     globalSetup: ['e2e/support/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 180_000,
-    fileParallelism: true,
-    maxWorkers: 4,
+    // One API stand-in serves every file; its switches (update tier) are global, so files run one by one.
+    fileParallelism: false,
   },
 });

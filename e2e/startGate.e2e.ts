@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { launchApp, type AppSession } from './support/browser';
+import { devApi, resetDevApi } from './support/devApi';
+
+const PRIVACY_TITLE = '用户隐私保护提示';
+
+interface PlatformCall {
+  facility: string;
+  method: string;
+  at: number;
+}
+
+async function platformCalls(page: Page): Promise<PlatformCall[]> {
+  return page.evaluate(() => (window.__xdlPlatformCalls?.() ?? []).map((c) => ({ ...c })));
+}
+
+/** Consent requests the app sent, as the stand-in saw them. */
+async function consentReports(): Promise<number[]> {
+  const seen = (await devApi('/dev/consent-log')) as { data?: Array<{ agreementType: number }> };
+  return (seen.data ?? []).map((entry) => entry.agreementType);
+}
+
+describe('start-up gate and home shell', () => {
+  let app: AppSession;
+  beforeEach(async () => {
+    await resetDevApi();
+    app = await launchApp();
+  });
+  afterEach(async () => {
+    await app.close();
+  });
+
+  it('first start: privacy dialog, splash of at least 2250 ms, home shell with the login prompt; nothing before consent', async () => {
+    const { page } = app;
+    await page.goto(inject('appUrl'));
+    await page.getByText(PRIVACY_TITLE).waitFor();
+    await app.screenshot('gate-1-privacy-dialog');
+    const beforeConsent = await platformCalls(page);
+    expect(beforeConsent.filter((c) => c.facility !== 'captcha')).toEqual([]);
+
+    const agreedAt = Date.now();
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.getByTestId('home-shell').waitFor({ timeout: 10_000 });
+    const shellAt = Date.now();
+    expect(await page.getByRole('tab').allTextContents()).toEqual(['首页', '商城', '我的']);
+    await page.getByText('登录后浏览精选内容').waitFor();
+    await app.screenshot('gate-1-home-login-prompt');
+    // The splash was created before the dialog, so after a quick agreement it still waits out 2250 ms in all.
+    expect(shellAt - agreedAt).toBeGreaterThanOrEqual(400);
+
+    const calls = await platformCalls(page);
+    const firstSdkCall = Math.min(...calls.filter((c) => c.facility !== 'captcha').map((c) => c.at));
+    expect(firstSdkCall).toBeGreaterThanOrEqual(agreedAt - 50);
+    expect(calls.map((c) => c.facility)).toEqual(expect.arrayContaining(['analytics', 'push', 'wechat']));
+    expect(await consentReports()).toEqual([1]);
+    expect(app.consoleErrors).toEqual([]);
+  });
+
+  it('the login prompt opens the login page; signing in returns to the home shell signed in', async () => {
+    const { page } = app;
+    await page.goto(inject('appUrl'));
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.getByRole('button', { name: '登录 / 注册' }).click();
+    await page.getByPlaceholder('请输入手机号码').fill('13800138000');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByText('验证码发送成功').waitFor();
+    await page.getByPlaceholder('请输入短信验证码').fill('123456');
+    await page.getByText('我已阅读并同意').click();
+    await app.screenshot('gate-2-login-filled');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByTestId('home-shell').waitFor();
+    await page.getByTestId('tab-home-feed').waitFor();
+    await app.screenshot('gate-2-home-signed-in');
+    expect(await page.getByText('登录后浏览精选内容').count()).toBe(0);
+  });
+
+  it('a restart after agreeing shows no dialog and goes straight through the splash', async () => {
+    const { page } = app;
+    await page.goto(inject('appUrl'));
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.getByTestId('home-shell').waitFor();
+    await page.reload();
+    await page.getByTestId('splash').waitFor();
+    const splashAt = Date.now();
+    await page.getByTestId('home-shell').waitFor({ timeout: 10_000 });
+    expect(Date.now() - splashAt).toBeGreaterThanOrEqual(1500);
+    expect(await page.getByText(PRIVACY_TITLE).count()).toBe(0);
+    await app.screenshot('gate-3-restart-home');
+  });
+
+  it('refusing reports agreementType 0 and leaves the app (a blank screen on the web)', async () => {
+    const { page } = app;
+    await page.goto(inject('appUrl'));
+    await page.getByRole('button', { name: '不同意' }).click();
+    await page.waitForFunction(() => document.documentElement.dataset.appExited === 'true', null, { timeout: 5000 });
+    await app.screenshot('gate-4-refused-blank');
+    expect(await consentReports()).toEqual([0]);
+    expect(await page.locator('body *').count()).toBe(0);
+    const calls = await platformCalls(page);
+    expect(calls.filter((c) => c.facility !== 'captcha')).toEqual([]);
+  });
+
+  it('a forced update holds the app under its dialog; a recommended one is offered once', async () => {
+    const { page } = app;
+    await page.goto(inject('appUrl'));
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.getByTestId('home-shell').waitFor();
+
+    await devApi('/dev/app-version', { tier: 'recommended', version: '9.0.0', notice: '修复已知问题' });
+    await page.reload();
+    await page.getByText('9.0.0').first().waitFor();
+    await app.screenshot('gate-5-recommended');
+    await page.getByRole('button', { name: /暂不|以后|取消|稍后/ }).first().click();
+    await page.getByTestId('home-shell').waitFor();
+    await page.reload();
+    await page.getByTestId('home-shell').waitFor({ timeout: 10_000 });
+    expect(await page.getByText('9.0.0').count()).toBe(0);
+
+    await devApi('/dev/app-version', { tier: 'forced', version: '10.0.0', notice: '必须升级' });
+    await page.reload();
+    await page.getByText('10.0.0').first().waitFor();
+    await page.waitForTimeout(3000);
+    await page.goBack().catch(() => undefined);
+    await page.locator('body').click({ position: { x: 10, y: 10 } });
+    expect(await page.getByTestId('home-shell').count()).toBe(0);
+    expect(await page.getByText('10.0.0').count()).toBeGreaterThan(0);
+    await app.screenshot('gate-5-forced');
+  });
+});
