@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, navigatorStore } from '../navigation/Navigator';
 import { Registry } from '../registry/Registry';
@@ -106,7 +107,7 @@ describe('auth-invalid replies', () => {
     navigatorStore.mountChanged(1);
     Navigator.registerNamedRoute('/AccountLoginPage', () => {
       order.push('navigate:/AccountLoginPage');
-      return { type: 'div', props: {}, key: null } as never;
+      return createElement('div');
     });
   });
 
@@ -123,6 +124,19 @@ describe('auth-invalid replies', () => {
     expect(order).toEqual(['sync:false:no-token', 'navigate:/AccountLoginPage']);
     expect(SPConfigs.getCurrentUserPhone()).toBe('');
     expect(kit.toasts).toEqual(['登录已失效，请重新登录']);
+  });
+
+  it('50 auth-invalid replies arriving together navigate once; the next expiry after sign-in navigates again', async () => {
+    kit.signIn('u1', 3600);
+    route('/api/user/info', { body: { code: 40103, message: 'expired' } });
+    await Promise.all(Array.from({ length: 50 }, () => requestR('/api/user/info', { isShowLoading: false })));
+    expect(order.filter((step) => step.startsWith('navigate'))).toHaveLength(1);
+
+    // Signing in replaces the login page with the home shell, which completes the login route.
+    void Navigator.replaceAll(createElement('div'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await requestR('/api/user/info', { isShowLoading: false });
+    expect(order.filter((step) => step.startsWith('navigate'))).toHaveLength(2);
   });
 
   it('keeps the session when the call opts out, with the same toast', async () => {

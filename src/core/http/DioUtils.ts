@@ -73,6 +73,12 @@ export interface RequestOptions {
   clearSessionOnAuthError?: boolean;
   /** False: no token refresh before the request and no retry after a 401. */
   enableAuthRetry?: boolean;
+  /**
+   * Headers of this request only. The authorisation step still adds the stored bearer token
+   * when there is one, so an explicit `Authorization` is for calls made after the session was
+   * cleared (sign-out).
+   */
+  headers?: Readonly<Record<string, string>>;
 }
 
 export interface RequestROptions extends RequestOptions {
@@ -80,6 +86,7 @@ export interface RequestROptions extends RequestOptions {
 }
 
 export interface RequestBusinessOptions extends RequestOptions {
+  queryParameters?: Record<string, unknown>;
   /** Business codes that are never toasted. */
   silentErrorCodes?: Iterable<number>;
 }
@@ -117,8 +124,11 @@ async function exchange(
       data: options.data,
       params: queryParameters,
       extra,
-      // axios would JSON-encode a form under the default content type; let it set the boundary.
-      ...(multipart ? { headers: { 'Content-Type': null } } : {}),
+      headers: {
+        ...options.headers,
+        // axios would JSON-encode a form under the default content type; let it set the boundary.
+        ...(multipart ? { 'Content-Type': null } : {}),
+      },
     });
     return { kind: 'envelope', envelope: decodeEnvelope(response.data) };
   } catch (error) {
@@ -176,7 +186,7 @@ export async function requestBusiness(path: string, options: RequestBusinessOpti
   const silent = new Set(options.silentErrorCodes ?? []);
   const stopLoading = startLoading(options.isShowLoading ?? false, options.loadingText ?? DEFAULT_LOADING_TEXT);
   try {
-    const outcome = await exchange(path, options, undefined);
+    const outcome = await exchange(path, options, options.queryParameters);
     if (outcome.kind === 'transport') {
       reportTransport(outcome.error, toast);
       return { code: -1, message: outcome.error.message, data: null };
