@@ -1,10 +1,10 @@
 import { Log } from '../../core/log/Log';
+import { createLocalStorageStore } from '../preferences/localStorageStore';
 import type { StringStore } from '../preferences/types';
 import { indexedDbKeyHolder } from './keyHolders';
 import type { KeyHolder, SecureStorageApi } from './types';
 
 const FORMAT = 'v1';
-const PREFIX = 'xdl.secure.';
 const IV_BYTES = 12;
 
 export interface WebSecureStorageOptions {
@@ -64,7 +64,7 @@ export function createWebSecureStorage(options: WebSecureStorageOptions) {
   return {
     async read(name: string) {
       try {
-        const stored = await store.get(PREFIX + name);
+        const stored = await store.get(name);
         if (stored === null || stored === '') return null;
         const [format, iv, data] = stored.split(':');
         if (format !== FORMAT || !iv || !data) return null;
@@ -89,30 +89,15 @@ export function createWebSecureStorage(options: WebSecureStorageOptions) {
         key,
         encoder.encode(value),
       );
-      await store.set(PREFIX + name, `${FORMAT}:${toBase64(iv)}:${toBase64(new Uint8Array(sealed))}`);
+      await store.set(name, `${FORMAT}:${toBase64(iv)}:${toBase64(new Uint8Array(sealed))}`);
     },
     async remove(name: string) {
-      await store.remove(PREFIX + name);
+      await store.remove(name);
     },
   } satisfies SecureStorageApi;
 }
 
-const localStorageStore = {
-  async keys() {
-    return Object.keys(localStorage);
-  },
-  async get(key: string) {
-    return localStorage.getItem(key);
-  },
-  async set(key: string, value: string) {
-    localStorage.setItem(key, value);
-  },
-  async remove(key: string) {
-    localStorage.removeItem(key);
-  },
-} satisfies StringStore;
-
 export const webSecureStorage = createWebSecureStorage({
   keyHolder: indexedDbKeyHolder,
-  store: localStorageStore,
+  store: createLocalStorageStore('xdl.secure.'),
 }) satisfies SecureStorageApi;
