@@ -65,6 +65,16 @@ describe('envelope decoding', () => {
     expect(await requestR('/api/trade/order/list', { method: Method.get, queryParameters: { page: 3 }, isShowLoading: false })).toBe('3');
     expect(kit.seenAt('/api/trade/order/list')[0].method).toBe('GET');
   });
+
+  it('sends a multipart form as multipart, not as JSON', async () => {
+    route('/api/user/info', { body: { code: 0, message: 'ok' } });
+    const form = new FormData();
+    form.append('nickname', '小岚');
+    await requestR('/api/user/info', { data: form, isShowLoading: false });
+    const [sent] = kit.seenAt('/api/user/info');
+    expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(sent.rawBody.toString('utf8')).toContain('小岚');
+  });
 });
 
 describe('silent codes and toasts', () => {
