@@ -11,7 +11,7 @@ export interface DevApi {
 
 const CORS_HEADERS: Record<string, string> = {
   'access-control-allow-origin': '*',
-  'access-control-allow-headers': '*',
+  'access-control-allow-headers': 'authorization, content-type, flag, x-device-uuid, idempotent-token, *',
   'access-control-allow-methods': 'GET,POST,PUT,PATCH,DELETE,HEAD,OPTIONS',
   'access-control-expose-headers': '*',
 };

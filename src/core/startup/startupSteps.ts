@@ -1,15 +1,19 @@
+import { DeviceUuidService } from '../device/DeviceUuidService';
+import { configureHttpClient } from '../http/configureHttpClient';
 import { Log } from '../log/Log';
+import { SPConfigs } from '../store/SPConfigs';
 import { Orientation } from '../../platform/orientation';
 import type { DeferredSteps, StartupSteps } from './initializeApp';
 
 /** The real steps of start-up, wired to the services that perform them. */
 export const startupSteps: StartupSteps = {
-  openStore: async () => undefined,
-  readApiEnv: () => undefined,
+  openStore: () => SPConfigs.init(),
+  // The endpoints read the environment at every use; reading it here surfaces a bad store early.
+  readApiEnv: () => void SPConfigs.getApiEnv(),
   lockPortrait: () => Orientation.lockPortrait(),
   setLogLineWidth: (width) => Log.setLineWidth(width),
-  configureHttpClient: () => undefined,
-  ensureDeviceUuid: async () => undefined,
+  configureHttpClient: () => configureHttpClient({ deviceUuid: () => DeviceUuidService.uuid }),
+  ensureDeviceUuid: async () => void (await DeviceUuidService.ensureInitialized()),
   installPushTapHook: () => undefined,
 };
 
