@@ -73,8 +73,9 @@ export class Router {
     for (const reset of this.resets) reset();
   }
 
+  /** The most recently registered matching route answers, so a test can replace an endpoint by registering it again. */
   match(method: string, path: string): { handler: Handler; params: Record<string, string> } | null {
-    for (const route of this.routes) {
+    for (const route of [...this.routes].reverse()) {
       if (route.method !== method.toUpperCase() && !(route.method === 'GET' && method === 'HEAD')) continue;
       const found = route.pattern.exec(path);
       if (!found) continue;

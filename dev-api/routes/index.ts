@@ -1,4 +1,5 @@
 import type { Router } from '../router';
+import { registerAccountRoutes } from './account';
 import { registerAuthCoreRoutes } from './auth-core';
 import { registerCaptchaRoutes } from './captcha';
 import { registerCoreRoutes } from './core';
@@ -10,4 +11,5 @@ export function registerAllRoutes(router: Router): void {
   registerAuthCoreRoutes(router);
   registerIntegrationRoutes(router);
   registerCaptchaRoutes(router);
+  registerAccountRoutes(router);
 }

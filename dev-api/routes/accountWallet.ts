@@ -1,0 +1,195 @@
+import { fail, ok, type Router } from '../router';
+import {
+  addLedger,
+  CHECK_IN_BONUS,
+  dayKey,
+  isMap,
+  MAX_ADDRESSES,
+  newUser,
+  nextAddressId,
+  nowText,
+  pad,
+  profileOf,
+  signedIn,
+  text,
+  userByMobile,
+  type DevAddress,
+  type DevUser,
+} from './accountStore';
+import { wechatState } from './integrations';
+
+function consecutiveDays(user: DevUser): number {
+  let days = 0;
+  const cursor = new Date();
+  if (!user.signedDates.has(dayKey(cursor))) cursor.setDate(cursor.getDate() - 1);
+  while (user.signedDates.has(dayKey(cursor))) {
+    days += 1;
+    cursor.setDate(cursor.getDate() - 1);
+  }
+  return days;
+}
+
+function quotaOf(user: DevUser): Record<string, unknown> {
+  const today = dayKey();
+  const todays = user.withdrawals.filter((w) => w.day === today);
+  return {
+    availableAmount: user.availableLxb,
+    singleLimit: 20_000,
+    dailyLimit: 20_000,
+    dailyCount: 1,
+    todayCount: todays.length,
+    todayAmount: todays.reduce((sum, w) => sum + w.amount, 0),
+    realnamePassed: user.realnamePassed,
+    openidBound: wechatState.bound,
+    authorizationActive: wechatState.transferAuthorized,
+    inProgress: false,
+    description: '每日可提现 1 次，单笔最高 200 元',
+    rules: '1. 提现前需完成实名认证并绑定微信\n2. 100 岚星币 = 1 元',
+  };
+}
+
+export function registerCheckInRoutes(router: Router): void {
+  router.get(
+    '/api/user/sign-status',
+    signedIn((user, req) => {
+      const now = new Date();
+      const year = Number(req.query.get('year') ?? now.getFullYear());
+      const month = Number(req.query.get('month') ?? now.getMonth() + 1);
+      const prefix = `${year}-${pad(month)}-`;
+      const signedDates = [...user.signedDates].filter((d) => d.startsWith(prefix)).sort();
+      return ok({
+        signedToday: user.signedDates.has(dayKey()),
+        continuousDays: consecutiveDays(user),
+        signedDates,
+        totalSignedDays: user.signedDates.size,
+        bonusAmount: CHECK_IN_BONUS,
+      });
+    }),
+  );
+
+  router.post(
+    '/api/user/sign-in',
+    signedIn((user) => {
+      const today = dayKey();
+      if (user.signedDates.has(today)) return fail(40901, '今日已签到');
+      user.signedDates.add(today);
+      user.availableLxb += CHECK_IN_BONUS;
+      addLedger(user, '每日签到', CHECK_IN_BONUS);
+      return ok({
+        signedToday: true,
+        signDate: today,
+        continuousDays: consecutiveDays(user),
+        bonusAmount: CHECK_IN_BONUS,
+      });
+    }),
+  );
+}
+
+export function registerAddressRoutes(router: Router): void {
+  router.get(
+    '/api/trade/address/list',
+    signedIn((user) => ok(user.addresses)),
+  );
+
+  router.post(
+    '/api/trade/address/save',
+    signedIn((user, req) => {
+      const body = isMap(req.body) ? req.body : {};
+      const fields = {
+        contact_name: text(body, 'name'),
+        contact_phone: text(body, 'phone'),
+        province: text(body, 'province'),
+        city: text(body, 'city'),
+        district: text(body, 'district'),
+        detail: text(body, 'detail'),
+      };
+      if (fields.contact_name === '' || !/^1\d{10}$/.test(fields.contact_phone) || fields.detail === '') {
+        return fail(40001, '地址信息不完整');
+      }
+      const id = text(body, 'id');
+      const wantsDefault = body.isDefault === true;
+      let saved: DevAddress;
+      if (id !== '') {
+        const existing = user.addresses.find((a) => a.id === id);
+        if (!existing) return fail(40401, '地址不存在');
+        Object.assign(existing, fields, { updated_at: nowText() });
+        saved = existing;
+      } else {
+        if (user.addresses.length >= MAX_ADDRESSES) return fail(40001, '最多保存 10 个收货地址');
+        saved = {
+          id: nextAddressId(),
+          ...fields,
+          is_default: false,
+          created_at: nowText(),
+          updated_at: nowText(),
+        };
+        user.addresses.push(saved);
+      }
+      if (wantsDefault || user.addresses.length === 1) {
+        for (const address of user.addresses) address.is_default = address === saved;
+      }
+      return ok(saved);
+    }),
+  );
+
+  router.post(
+    '/api/trade/address/delete',
+    signedIn((user, req) => {
+      const raw = isMap(req.body) ? req.body.addressId : null;
+      const id = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : '';
+      const index = user.addresses.findIndex((a) => a.id === id);
+      if (index < 0) return fail(40401, '地址不存在');
+      const [removed] = user.addresses.splice(index, 1);
+      if (removed?.is_default && user.addresses[0]) user.addresses[0].is_default = true;
+      return ok();
+    }),
+  );
+}
+
+export function registerWalletRoutes(router: Router): void {
+  router.get(
+    '/api/trade/withdraw/quota',
+    signedIn((user) => ok(quotaOf(user))),
+  );
+
+  router.post(
+    '/api/trade/withdraw/apply',
+    signedIn((user, req) => {
+      const amount = isMap(req.body) ? req.body.amount : null;
+      if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0)
+        return fail(40001, '提现金额有误');
+      if (!user.realnamePassed) return fail(40001, '请先完成实名认证');
+      if (!wechatState.bound || !wechatState.transferAuthorized)
+        return fail(40001, '请先绑定微信并开通免确认收款');
+      const today = dayKey();
+      if (user.withdrawals.some((w) => w.day === today)) return fail(40901, '今日提现次数已用完');
+      if (amount > 20_000) return fail(40001, '超过单笔提现上限');
+      if (amount > user.availableLxb) return fail(42201, '可提现余额不足');
+      user.availableLxb -= amount;
+      user.withdrawals.push({ day: today, amount });
+      addLedger(user, '提现到微信', -amount);
+      return ok({ withdrawNo: `WD${Date.now()}`, status: 'processing' });
+    }),
+  );
+
+  router.get(
+    '/api/trade/transaction/list',
+    signedIn((user, req) => {
+      const pageNum = Math.max(1, Number(req.query.get('pageNum') ?? 1) || 1);
+      const pageSize = Math.max(1, Number(req.query.get('pageSize') ?? 20) || 20);
+      const type = req.query.get('type') ?? '';
+      const rows = type === '' ? user.ledger : user.ledger.filter((row) => row.showType === type);
+      const records = rows.slice((pageNum - 1) * pageSize, pageNum * pageSize);
+      return ok({ records, total: rows.length, pageNum, pageSize });
+    }),
+  );
+
+  // Tests set a user's balance or real-name state: {mobile, availableLxb?, realnamePassed?}.
+  router.post('/dev/account/state', (req) => {
+    const user = userByMobile(text(req.body, 'mobile')) ?? newUser(text(req.body, 'mobile'));
+    const body = isMap(req.body) ? req.body : {};
+    if (typeof body.availableLxb === 'number') user.availableLxb = body.availableLxb;
+    if (typeof body.realnamePassed === 'boolean') user.realnamePassed = body.realnamePassed;
+    return ok(profileOf(user));
+  });
+}
