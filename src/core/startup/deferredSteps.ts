@@ -24,11 +24,20 @@ export async function ensureDeviceUuid(): Promise<void> {
   await DeviceUuidService.ensureInitialized();
 }
 
-/**
- * Points the push service's tap hook at the route handler. The launcher opens the in-app web
- * page and deep links (`LaunchUtil`); it can also be handed in later with `PushRouteHandler.setLauncher`.
- */
-export function installPushTapHook(launcher?: PushLauncher): void {
-  if (launcher) PushRouteHandler.setLauncher(launcher);
+/** `LaunchUtil`, loaded with the in-app web page only when a notification is first tapped. */
+const lazyLaunchUtil: PushLauncher = {
+  async launchEmbeddedBrowser(url, title) {
+    const { LaunchUtil } = await import('../../shell/web/LaunchUtil');
+    return LaunchUtil.launchEmbeddedBrowser(url, title);
+  },
+  async launchDeepLink(url) {
+    const { LaunchUtil } = await import('../../shell/web/LaunchUtil');
+    return LaunchUtil.launchDeepLink(url);
+  },
+};
+
+/** Points the push service's tap hook at the route handler, which opens links through `LaunchUtil`. */
+export function installPushTapHook(launcher: PushLauncher = lazyLaunchUtil): void {
+  PushRouteHandler.setLauncher(launcher);
   MobPushService.onTap = (tap) => PushRouteHandler.onTap(tap);
 }
