@@ -1,0 +1,330 @@
+import { makeAutoObservable, reaction, type IReactionDisposer } from 'mobx';
+import type { BusinessResponse } from '../../core/http/BusinessResponse';
+import { isJsonMap } from '../../core/json/JsonValue';
+import { describeError, Log } from '../../core/log/Log';
+import { CheckInModel } from '../../core/models/CheckInModel';
+import type { UserDetailModel } from '../../core/models/UserDetailModel';
+import { Registry, type RegistryLifecycle } from '../../core/registry/Registry';
+import { SPConfigs } from '../../core/store/SPConfigs';
+import {
+  consecutiveDaysEndingToday,
+  dateKey,
+  mergeMonthKeys,
+  monthForPageIndex,
+} from './checkInCalendar';
+
+const PROFILE_THROTTLE_MS = 3000;
+const ALREADY_CHECKED_IN = 40901;
+const DEFAULT_ADDRESS_COLUMN = 'default_shipping_address';
+
+/** The slices of the repositories and services the account state uses. */
+export interface MineControllerDeps {
+  users: {
+    fetchUserProfile(): Promise<UserDetailModel | null>;
+    cancelAccount(smsCode: string): Promise<boolean>;
+  };
+  auth: {
+    /** Ends the server session of the given bearer token (taken before the local session went). */
+    logout(bearerToken: string | null): Promise<boolean>;
+  };
+  my: {
+    doCheckIn(): Promise<BusinessResponse>;
+    doGetCheckInStatus(year: number, month: number, isShowLoading: boolean): Promise<unknown>;
+  };
+  database: () => {
+    updateUser(phone: string, values: Readonly<Record<string, string>>): Promise<void>;
+    deleteUser(phone: string): Promise<void>;
+  };
+  push: { clearAlias(): Promise<void> };
+  /** The reconnection counter to follow; read when the controller starts. */
+  network: () => { readonly reconnectCount: number };
+}
+
+let defaultDeps: (() => MineControllerDeps) | null = null;
+
+function logRefreshFailure(error: unknown): void {
+  Log.e(`[Account] 刷新个人资料失败: ${describeError(error)}`);
+}
+
+/**
+ * The app-wide account state: the observable mirror of the stored session, the cached profile
+ * with its coins, and the check-in state. It shows nothing itself; callers show messages.
+ */
+export class MineController implements RegistryLifecycle {
+  isLoggedIn = false;
+  user: UserDetailModel | null = null;
+  points = 0;
+  signedToday = false;
+  signedDates: string[] = [];
+  totalSignedDays: number | null = null;
+  continuousDays: number | null = null;
+
+  private _profileRefreshFuture: Promise<void> | null = null;
+  private _lastProfileRefreshAt: number | null = null;
+  private readonly deps: MineControllerDeps;
+  private readonly disposers: IReactionDisposer[] = [];
+
+  constructor(deps?: MineControllerDeps) {
+    const resolved = deps ?? defaultDeps?.();
+    if (!resolved) throw new Error('MineController has no dependencies: call MineController.useDefaultDeps first');
+    this.deps = resolved;
+    makeAutoObservable<this, '_profileRefreshFuture' | '_lastProfileRefreshAt' | 'deps' | 'disposers'>(
+      this,
+      { _profileRefreshFuture: false, _lastProfileRefreshAt: false, deps: false, disposers: false },
+      { autoBind: true },
+    );
+  }
+
+  /** The real repositories and services, named by the module that wires the app together. */
+  static useDefaultDeps(factory: () => MineControllerDeps): void {
+    defaultDeps = factory;
+  }
+
+  /** The one permanent controller, registered on first use. */
+  static ensure(): MineController {
+    return Registry.tryFind(MineController) ?? Registry.put(new MineController());
+  }
+
+  static dateKey(date: Date): string {
+    return dateKey(date);
+  }
+
+  static monthForPageIndex(index: number): Date {
+    return monthForPageIndex(index);
+  }
+
+  onInit(): void {
+    this.syncLoginFromSp();
+    const network = this.deps.network();
+    this.disposers.push(
+      reaction(
+        () => network.reconnectCount,
+        () => void this.refreshProfile().catch(logRefreshFailure),
+      ),
+    );
+  }
+
+  onClose(): void {
+    this.disposers.splice(0).forEach((dispose) => dispose());
+  }
+
+  // ---- profile ----
+
+  /** Fetches the profile and republishes it; joins a refresh in flight; a plain call is throttled. */
+  async refreshProfile({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (!this.isLoggedIn) return;
+    if (this._profileRefreshFuture) return this._profileRefreshFuture;
+    const last = this._lastProfileRefreshAt;
+    if (!force && last !== null && Date.now() - last < PROFILE_THROTTLE_MS) return;
+    const running = this._doRefreshProfile().then(
+      () => {
+        this._lastProfileRefreshAt = Date.now();
+        this._profileRefreshFuture = null;
+      },
+      (error: unknown) => {
+        this._profileRefreshFuture = null;
+        throw error;
+      },
+    );
+    this._profileRefreshFuture = running;
+    return running;
+  }
+
+  private async _doRefreshProfile(): Promise<void> {
+    await this.deps.users.fetchUserProfile();
+    this._refreshUserDetailFromSp();
+    await this.refreshMineLocalStatsOnly();
+  }
+
+  /** Republishes the profile and the coins from the store without a request. */
+  async refreshMineLocalStatsOnly(): Promise<void> {
+    if (!this.isLoggedIn) return;
+    this._refreshUserDetailFromSp();
+    this._loadMineStatsFromApi();
+    this._refreshUserDetailFromSp();
+  }
+
+  private _refreshUserDetailFromSp(): void {
+    this.user = SPConfigs.getUserDetail();
+  }
+
+  /** The coins come from the cached profile; no request is made. */
+  private _loadMineStatsFromApi(): void {
+    if (SPConfigs.getCurrentUserPhone() !== '') this._syncPointsFromProfile();
+    else this._resetMineStats();
+  }
+
+  private _syncPointsFromProfile(): void {
+    const user = this.user;
+    this.points = user ? (user.availableLxb ?? 0) + (user.frozenLxb ?? 0) : 0;
+  }
+
+  private _resetMineStats(): void {
+    this.points = 0;
+  }
+
+  private _reloadLoggedInLocalData(): void {
+    this._refreshUserDetailFromSp();
+    if (SPConfigs.getCurrentUserPhone() !== '') {
+      this._loadMineStatsFromApi();
+      this._refreshUserDetailFromSp();
+    } else {
+      this.points = 0;
+    }
+  }
+
+  // ---- session ----
+
+  /** Makes the observable state follow the stored login state. */
+  syncLoginFromSp(): void {
+    this.isLoggedIn = SPConfigs.getLoginStatus();
+    if (this.isLoggedIn) {
+      this._refreshUserDetailFromSp();
+      this._reloadLoggedInLocalData();
+      void this.refreshProfile().catch(logRefreshFailure);
+      return;
+    }
+    this.user = null;
+    this.points = 0;
+    this.signedDates = [];
+    this.signedToday = false;
+    this.totalSignedDays = null;
+    this.continuousDays = null;
+  }
+
+  /**
+   * Ends the session here at once, then tells the server. The bearer token is taken before the
+   * local session goes, so the logout request can still name the session it ends.
+   */
+  async performLogout(): Promise<void> {
+    const bearerToken = SPConfigs.getRequestToken()?.accessToken ?? null;
+    this._endLocalSession();
+    await this.deps.auth.logout(bearerToken);
+  }
+
+  /**
+   * Cancels the account with the SMS code. Once the server has accepted, the account is gone:
+   * the local session ends even when the local rows cannot be deleted.
+   */
+  async deleteAccount(smsCode: string): Promise<boolean> {
+    const accepted = await this.deps.users.cancelAccount(smsCode);
+    if (!accepted) return false;
+    const phone = SPConfigs.getCurrentUserPhone();
+    if (phone !== '') {
+      try {
+        await this.deps.database().deleteUser(phone);
+      } catch (error) {
+        Log.e(`[Account] 注销后清理本地数据失败: ${describeError(error)}`);
+      }
+    }
+    this._endLocalSession();
+    return true;
+  }
+
+  private _endLocalSession(): void {
+    SPConfigs.clearLogout();
+    this.syncLoginFromSp();
+    void this.deps.push.clearAlias().catch((error: unknown) => {
+      Log.e(`[Account] 清除推送别名失败: ${describeError(error)}`);
+    });
+  }
+
+  /** Stores the default address's summary line in the local users row of the signed-in phone. */
+  async updateDefaultShippingAddress(text: string): Promise<void> {
+    const phone = SPConfigs.getCurrentUserPhone();
+    if (phone === '') return;
+    try {
+      await this.deps.database().updateUser(phone, { [DEFAULT_ADDRESS_COLUMN]: text });
+    } catch (error) {
+      Log.e(`[Account] 保存默认收货地址失败: ${describeError(error)}`);
+    }
+  }
+
+  // ---- check-in ----
+
+  /** Checks in today; the bonus of a new check-in, or 0. */
+  async checkIn(): Promise<number> {
+    if (SPConfigs.getCurrentUserPhone() === '' || !this.isLoggedIn || this.signedToday) return 0;
+    const reply = await this.deps.my.doCheckIn();
+    if (reply.code === ALREADY_CHECKED_IN) {
+      this._setSignedToday();
+      await this.fetchCurrentMonth();
+      return 0;
+    }
+    if (reply.code !== 0) return 0;
+    const model = this._parseCheckInModel(reply.data);
+    if (!model) return 0;
+    this._applyCheckInModel(model);
+    this._markTodaySigned();
+    const bonus = model.bonusAmount ?? 0;
+    // Straight to the repository: a check-in must not move the profile throttle.
+    await this.deps.users.fetchUserProfile();
+    await this.refreshMineLocalStatsOnly();
+    await this.fetchCurrentMonth();
+    return bonus;
+  }
+
+  private async fetchCurrentMonth(): Promise<void> {
+    const now = new Date();
+    await this.fetchCheckInStatusForMonth(now.getFullYear(), now.getMonth() + 1);
+  }
+
+  private _setSignedToday(): void {
+    this.signedToday = true;
+  }
+
+  private _markTodaySigned(): void {
+    this._setSignedToday();
+    const today = this._todayKey();
+    if (!this.signedDates.includes(today)) this.signedDates = [...this.signedDates, today].sort();
+  }
+
+  /** Loads one month's check-in status and merges it into the state. */
+  async fetchCheckInStatusForMonth(
+    year: number,
+    month: number,
+    { isShowLoading = false }: { isShowLoading?: boolean } = {},
+  ): Promise<void> {
+    if (!this.isLoggedIn) return;
+    const data = await this.deps.my.doGetCheckInStatus(year, month, isShowLoading);
+    const model = this._parseCheckInModel(data);
+    if (!model) return;
+    this._applyCheckInModel(model, { year, month });
+  }
+
+  private _parseCheckInModel(data: unknown): CheckInModel | null {
+    return isJsonMap(data) ? CheckInModel.fromJson(data) : null;
+  }
+
+  private _applyCheckInModel(model: CheckInModel, month?: { year: number; month: number }): void {
+    if (model.continuousDays !== null) this.continuousDays = model.continuousDays;
+    if (model.signedToday !== null) this.signedToday = model.signedToday;
+    if (model.totalSignedDays !== null) this.totalSignedDays = model.totalSignedDays;
+    if (month && model.signedDates) {
+      this._mergeMonthCheckInDates(month.year, month.month, model.signedDates);
+      return;
+    }
+    const signDate = model.signDate?.trim() ?? '';
+    // A single day from a check-in answer joins its month; the month's other days stay until
+    // the month is reloaded, so the streak does not drop in between.
+    if (signDate !== '' && !this.signedDates.includes(signDate)) {
+      this.signedDates = [...this.signedDates, signDate].sort();
+    }
+  }
+
+  private _mergeMonthCheckInDates(year: number, month: number, dates: readonly string[] | null): void {
+    this.signedDates = mergeMonthKeys(this.signedDates, year, month, dates ?? []);
+  }
+
+  private _todayKey(): string {
+    return dateKey(new Date());
+  }
+
+  isSignedOnDate(date: Date): boolean {
+    return this.signedDates.includes(dateKey(date));
+  }
+
+  computeConsecutiveSignDays(): number {
+    return consecutiveDaysEndingToday(this.signedDates);
+  }
+}

@@ -1,0 +1,48 @@
+/** Day keys and months of the check-in calendar, all in local time. */
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The key of a day: 2026-03-05 for 5 March 2026, from the date's own local fields. */
+export function dateKey(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** The prefix every key of one month begins with, for example 2026-03-. */
+export function monthPrefix(year: number, month: number): string {
+  return `${year}-${pad2(month)}-`;
+}
+
+/** The calendar shows twelve months: page 11 is the current one, page 0 eleven months back. */
+export const CURRENT_MONTH_PAGE = 11;
+
+/** The first day of the month on page `index` of the calendar, years carried either way. */
+export function monthForPageIndex(index: number, now: Date = new Date()): Date {
+  return new Date(now.getFullYear(), now.getMonth() + index - CURRENT_MONTH_PAGE, 1);
+}
+
+/**
+ * Days checked in without a gap, ending today, or yesterday while today is still open.
+ * Days are counted by the calendar, so a streak runs across month and year ends.
+ */
+export function consecutiveDaysEndingToday(keys: Iterable<string>, now: Date = new Date()): number {
+  const signed = new Set(keys);
+  if (signed.size === 0) return 0;
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  if (!signed.has(dateKey(day))) day.setDate(day.getDate() - 1);
+  let count = 0;
+  while (signed.has(dateKey(day))) {
+    count += 1;
+    day.setDate(day.getDate() - 1);
+  }
+  return count;
+}
+
+/** One month's keys replaced by `dates`; every other month kept; no duplicates, ascending. */
+export function mergeMonthKeys(current: readonly string[], year: number, month: number, dates: readonly string[]): string[] {
+  const prefix = monthPrefix(year, month);
+  const merged = new Set(current.filter((key) => !key.startsWith(prefix)));
+  dates.forEach((key) => merged.add(key));
+  return [...merged].sort();
+}
