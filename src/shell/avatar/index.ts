@@ -1,0 +1,3 @@
+export { AvatarPickerUtils } from './AvatarPickerUtils';
+export { AvatarSource } from './AvatarSource';
+export { PermissionRationaleUtil } from './PermissionRationaleUtil';
