@@ -1,5 +1,4 @@
 import type { BusinessResponse } from '../http/BusinessResponse';
-import { Log } from '../log/Log';
 import { WithdrawAuthorizationResult } from '../models/WithdrawAuthorizationResult';
 import { ConfirmDialog } from '../../shell/dialogs/ConfirmDialog';
 import { ToastUtils } from '../../shell/overlay/ToastUtils';
@@ -17,20 +16,13 @@ export interface WechatOpenDeps {
   confirmTransfer(onResult: TransferResultCallback, packageInfo: string): Promise<boolean>;
 }
 
-function notWired(what: string): void {
-  Log.e(`[WxSdk] ${what} is not wired`);
-}
-
 const defaults: WechatOpenDeps = {
   confirm: (confirmText, message) => ConfirmDialog.show(confirmText, message),
-  bindWechat: async () => {
-    notWired('bindWechat');
-    return false;
-  },
-  applyAuthorization: async () => {
-    notWired('applyAuthorization');
-    return { code: -1, message: null, data: null };
-  },
+  // The repositories load with the flows that use them, not with the first screen.
+  bindWechat: async (code) =>
+    (await import('../../account/repository/AuthRepository')).AuthRepository.bindWechat(code),
+  applyAuthorization: async () =>
+    (await import('../../wallet/repository/WithdrawRepository')).WithdrawRepository.doApplyAuthorization(),
   authorize: () => WxSdk.authorize(),
   confirmTransfer: (onResult, packageInfo) => WxSdk.confirmTransfer(onResult, packageInfo),
 };
@@ -39,7 +31,7 @@ let deps: WechatOpenDeps = defaults;
 
 /** The two guided WeChat steps a withdrawal needs: binding, and the no-confirmation receipt. */
 export const WechatOpenManager = {
-  /** Start-up hands in the repository calls; tests hand in fakes. */
+  /** Tests hand in fakes. */
   configure(next: Partial<WechatOpenDeps>): void {
     deps = { ...deps, ...next };
   },
