@@ -1,9 +1,11 @@
 import { makeAutoObservable, reaction, type IReactionDisposer } from 'mobx';
-import type { BusinessResponse } from '../../core/http/BusinessResponse';
+import { DbHelper } from '../../core/database/DbHelper';
+import { NetworkMonitor } from '../../core/http/NetworkMonitor';
 import { isJsonMap } from '../../core/json/JsonValue';
 import { describeError, Log } from '../../core/log/Log';
 import { CheckInModel } from '../../core/models/CheckInModel';
 import type { UserDetailModel } from '../../core/models/UserDetailModel';
+import { MobPushService } from '../../core/push/MobPushService';
 import { Registry, type RegistryLifecycle } from '../../core/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import {
@@ -12,6 +14,9 @@ import {
   mergeMonthKeys,
   monthForPageIndex,
 } from './checkInCalendar';
+import { AuthRepository } from '../repository/AuthRepository';
+import { MyRepository } from '../repository/MyRepository';
+import { UserRepository } from '../repository/UserRepository';
 
 const PROFILE_THROTTLE_MS = 3000;
 const ALREADY_CHECKED_IN = 40901;
@@ -19,28 +24,26 @@ const DEFAULT_ADDRESS_COLUMN = 'default_shipping_address';
 
 /** The slices of the repositories and services the account state uses. */
 export interface MineControllerDeps {
-  users: {
-    fetchUserProfile(): Promise<UserDetailModel | null>;
-    cancelAccount(smsCode: string): Promise<boolean>;
-  };
-  auth: {
-    /** Ends the server session of the given bearer token (taken before the local session went). */
-    logout(bearerToken: string | null): Promise<boolean>;
-  };
-  my: {
-    doCheckIn(): Promise<BusinessResponse>;
-    doGetCheckInStatus(year: number, month: number, isShowLoading: boolean): Promise<unknown>;
-  };
-  database: () => {
-    updateUser(phone: string, values: Readonly<Record<string, string>>): Promise<void>;
-    deleteUser(phone: string): Promise<void>;
-  };
-  push: { clearAlias(): Promise<void> };
+  users: Pick<typeof UserRepository, 'fetchUserProfile' | 'cancelAccount'>;
+  /** `logout` is given the bearer token taken before the local session went. */
+  auth: Pick<typeof AuthRepository, 'logout'>;
+  my: Pick<typeof MyRepository, 'doCheckIn' | 'doGetCheckInStatus'>;
+  database: () => Pick<DbHelper, 'updateUser' | 'deleteUser'>;
+  push: Pick<typeof MobPushService, 'clearAlias'>;
   /** The reconnection counter to follow; read when the controller starts. */
-  network: () => { readonly reconnectCount: number };
+  network: () => Pick<NetworkMonitor, 'reconnectCount'>;
 }
 
-let defaultDeps: (() => MineControllerDeps) | null = null;
+function defaultDeps(): MineControllerDeps {
+  return {
+    users: UserRepository,
+    auth: AuthRepository,
+    my: MyRepository,
+    database: () => DbHelper.instance,
+    push: MobPushService,
+    network: () => NetworkMonitor.instance,
+  };
+}
 
 function logRefreshFailure(error: unknown): void {
   Log.e(`[Account] 刷新个人资料失败: ${describeError(error)}`);
@@ -65,19 +68,12 @@ export class MineController implements RegistryLifecycle {
   private readonly disposers: IReactionDisposer[] = [];
 
   constructor(deps?: MineControllerDeps) {
-    const resolved = deps ?? defaultDeps?.();
-    if (!resolved) throw new Error('MineController has no dependencies: call MineController.useDefaultDeps first');
-    this.deps = resolved;
+    this.deps = deps ?? defaultDeps();
     makeAutoObservable<this, '_profileRefreshFuture' | '_lastProfileRefreshAt' | 'deps' | 'disposers'>(
       this,
       { _profileRefreshFuture: false, _lastProfileRefreshAt: false, deps: false, disposers: false },
       { autoBind: true },
     );
-  }
-
-  /** The real repositories and services, named by the module that wires the app together. */
-  static useDefaultDeps(factory: () => MineControllerDeps): void {
-    defaultDeps = factory;
   }
 
   /** The one permanent controller, registered on first use. */
