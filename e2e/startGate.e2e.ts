@@ -11,6 +11,9 @@ interface PlatformCall {
   at: number;
 }
 
+const SDK_OR_DEVICE = ['push', 'wechat', 'device', 'analytics', 'com.xuduolan.live/oaid'];
+const isSdkOrDeviceCall = (call: PlatformCall) => SDK_OR_DEVICE.includes(call.facility);
+
 async function platformCalls(page: Page): Promise<PlatformCall[]> {
   return page.evaluate(() => (window.__xdlPlatformCalls?.() ?? []).map((c) => ({ ...c })));
 }
@@ -37,7 +40,7 @@ describe('start-up gate and home shell', () => {
     await page.getByText(PRIVACY_TITLE).waitFor();
     await app.screenshot('gate-1-privacy-dialog');
     const beforeConsent = await platformCalls(page);
-    expect(beforeConsent.filter((c) => c.facility !== 'captcha')).toEqual([]);
+    expect(beforeConsent.filter(isSdkOrDeviceCall)).toEqual([]);
 
     const agreedAt = Date.now();
     await page.getByRole('button', { name: '同意并继续' }).click();
@@ -50,7 +53,7 @@ describe('start-up gate and home shell', () => {
     expect(shellAt - agreedAt).toBeGreaterThanOrEqual(400);
 
     const calls = await platformCalls(page);
-    const firstSdkCall = Math.min(...calls.filter((c) => c.facility !== 'captcha').map((c) => c.at));
+    const firstSdkCall = Math.min(...calls.filter(isSdkOrDeviceCall).map((c) => c.at));
     expect(firstSdkCall).toBeGreaterThanOrEqual(agreedAt - 50);
     expect(calls.map((c) => c.facility)).toEqual(expect.arrayContaining(['analytics', 'push', 'wechat']));
     expect(await consentReports()).toEqual([1]);
@@ -98,7 +101,7 @@ describe('start-up gate and home shell', () => {
     expect(await consentReports()).toEqual([0]);
     expect(await page.locator('body *').count()).toBe(0);
     const calls = await platformCalls(page);
-    expect(calls.filter((c) => c.facility !== 'captcha')).toEqual([]);
+    expect(calls.filter(isSdkOrDeviceCall)).toEqual([]);
   });
 
   it('a forced update holds the app under its dialog; a recommended one is offered once', async () => {

@@ -1,3 +1,5 @@
+import { Settings } from '../core/config/settings';
+
 /**
  * The web stand-ins of outside SDKs note every call they take, so that a browser run can show
  * what reached them and when (for example: nothing before the privacy consent).
@@ -24,4 +26,19 @@ declare global {
   }
 }
 
-if (typeof window !== 'undefined') window.__xdlPlatformCalls = platformCalls;
+// Only builds with the development simulators show the record to the page.
+if (typeof window !== 'undefined' && Settings.value.devSimulators) window.__xdlPlatformCalls = platformCalls;
+
+/** The same implementation, noting every method call it takes under `facility`. */
+export function withCallLog<T extends object>(facility: string, impl: T): T {
+  return new Proxy(impl, {
+    get(target, property, receiver) {
+      const value: unknown = Reflect.get(target, property, receiver);
+      if (typeof value !== 'function' || typeof property !== 'string') return value;
+      return (...args: unknown[]) => {
+        recordPlatformCall(facility, property);
+        return (value as (...a: unknown[]) => unknown).apply(target, args);
+      };
+    },
+  });
+}

@@ -5,6 +5,7 @@ import { Navigator } from '../navigation/Navigator';
 import { describeError, Log } from '../log/Log';
 import { installScreenAdaptation } from '../screen/ScreenUtil';
 import { Apm } from '../../platform/apm';
+import '../../platform/callLog';
 import { AppPlatform } from '../../platform/app';
 import { MyApp } from '../../shell/AppRoot';
 import { SplashPage } from '../../shell/splash/SplashPage';

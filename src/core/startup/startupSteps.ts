@@ -3,6 +3,7 @@ import { configureHttpClient } from '../http/configureHttpClient';
 import { Log } from '../log/Log';
 import { SPConfigs } from '../store/SPConfigs';
 import { Orientation } from '../../platform/orientation';
+import { ensureDeviceUuid, initPush, initWxSdk, installPushTapHook, openDatabase } from './deferredSteps';
 import type { DeferredSteps, StartupSteps } from './initializeApp';
 
 /** The real steps of start-up, wired to the services that perform them. */
@@ -13,13 +14,14 @@ export const startupSteps: StartupSteps = {
   lockPortrait: () => Orientation.lockPortrait(),
   setLogLineWidth: (width) => Log.setLineWidth(width),
   configureHttpClient: () => configureHttpClient({ deviceUuid: () => DeviceUuidService.uuid }),
-  ensureDeviceUuid: async () => void (await DeviceUuidService.ensureInitialized()),
-  installPushTapHook: () => undefined,
+  ensureDeviceUuid,
+  installPushTapHook: () => installPushTapHook(),
 };
 
+/** The work that waits for consent. Videos are not cached yet: that step has nothing to do. */
 export const deferredSteps: DeferredSteps = {
   initVideoCache: async () => undefined,
-  openDatabase: async () => undefined,
-  initWxSdk: async () => false,
-  initPush: async () => undefined,
+  openDatabase,
+  initWxSdk,
+  initPush,
 };

@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { recordPlatformCall } from '../callLog';
 
 /** A failure answered by the other side of a channel, or by the channel itself. */
 export class PlatformError extends Error {
@@ -64,6 +65,7 @@ const nativeTransport: ChannelTransport = {
 
 const webTransport: ChannelTransport = {
   async invoke(channel, method, args) {
+    recordPlatformCall(channel, method);
     const fake = fakes.get(channel);
     if (!fake) throw new PlatformError('unimplemented', `${channel}#${method} is not available here`);
     return fake(method, args);

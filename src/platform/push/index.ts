@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { withCallLog } from '../callLog';
 import { nativePush } from './native';
 import type { PushApi } from './types';
 import { webPush } from './web';
@@ -7,4 +8,4 @@ export type { PushApi } from './types';
 export { PUSH_ACTION_OPENED } from './types';
 export { WebPushControls } from './web';
 
-export const Push: PushApi = Capacitor.isNativePlatform() ? nativePush : webPush;
+export const Push: PushApi = Capacitor.isNativePlatform() ? nativePush : withCallLog('push', webPush);

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { withCallLog } from '../callLog';
 import { nativeWechat } from './native';
 import type { WechatApi } from './types';
 import { webWechat } from './web';
@@ -7,4 +8,4 @@ export type { WechatApi, WechatPayRequest, WechatSdkAnswer } from './types';
 export { WECHAT_TRANSFER_CHANNEL } from './types';
 export { WechatSimulator } from './web';
 
-export const Wechat: WechatApi = Capacitor.isNativePlatform() ? nativeWechat : webWechat;
+export const Wechat: WechatApi = Capacitor.isNativePlatform() ? nativeWechat : withCallLog('wechat', webWechat);

@@ -1,0 +1,138 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchApp, type AppSession } from '../support/browser';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createNetServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url: string, timeoutMs: number): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+// A remote site of its own origin: a page that probes the app's storage and links onwards.
+const REMOTE_PAGES: Record<string, string> = {
+  '/probe': `<!doctype html><html><head><meta charset="utf-8"><title>probe</title></head><body>
+<h1>远程协议</h1><p id="probe">pending</p>
+<a id="next" href="/next">下一页</a> <a id="doc" href="/terms.PDF">下载条款</a> <a id="local" href="file:///etc/hosts">本地文件</a>
+<script>
+  var seen = [];
+  try { seen.push('storage:' + window.localStorage.getItem('app-secret')); } catch (e) { seen.push('storage:blocked'); }
+  try { seen.push('parent:' + window.parent.document.title); } catch (e) { seen.push('parent:blocked'); }
+  try { seen.push('cookie:' + document.cookie); } catch (e) { seen.push('cookie:blocked'); }
+  document.getElementById('probe').textContent = seen.join(' ');
+</script></body></html>`,
+  '/next': '<!doctype html><html><head><title>next</title></head><body><h1>第二页</h1></body></html>',
+};
+
+describe('shared UI in Chromium', () => {
+  let app: AppSession;
+  let vite: ChildProcess | null = null;
+  let remote: Server;
+  let harnessUrl = '';
+  let remoteOrigin = '';
+
+  beforeAll(async () => {
+    const apiPort = new URL(inject('apiUrl')).port;
+    const port = await freePort();
+    vite = spawn('./node_modules/.bin/vite', ['--port', String(port), '--strictPort'], {
+      stdio: 'ignore',
+      env: { ...process.env, DEV_API_PORT: apiPort },
+    });
+    harnessUrl = `http://127.0.0.1:${port}/e2e/shared-ui/harness.html`;
+    remote = createServer((req, res) => {
+      const body = REMOTE_PAGES[req.url ?? ''];
+      res.writeHead(body ? 200 : 404, { 'content-type': 'text/html; charset=utf-8', 'access-control-allow-origin': '*' });
+      res.end(body ?? 'missing');
+    });
+    await new Promise<void>((resolve) => remote.listen(0, '127.0.0.1', resolve));
+    const address = remote.address();
+    remoteOrigin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    await waitFor(harnessUrl, 60_000);
+    app = await launchApp();
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    vite?.kill('SIGTERM');
+    await new Promise((resolve) => remote?.close(resolve));
+  });
+
+  async function openHarness(): Promise<void> {
+    await app.page.goto(harnessUrl);
+    await app.page.getByTestId('harness-home').waitFor();
+  }
+
+  it('runs the captcha over the stand-in script and hands its parameter back', async () => {
+    await openHarness();
+    await app.page.evaluate(() => window.harness.verify('', 'dev_scene'));
+    const frame = app.page.frameLocator('.captcha-page__frame');
+    await frame.getByRole('button', { name: 'verify' }).waitFor();
+    await app.screenshot('captcha-page');
+    await frame.getByRole('button', { name: 'verify' }).click();
+    await app.page.waitForFunction(() => window.harness.captchaResult !== undefined);
+    expect(await app.page.evaluate(() => window.harness.captchaResult)).toBe('dev-captcha.dev_scene.cn.1');
+    await expect(app.page.locator('.captcha-page').count()).resolves.toBe(0);
+  });
+
+  it('a failed captcha closes with nothing', async () => {
+    await openHarness();
+    await app.page.evaluate(() => window.harness.verify('cn', 'dev_scene'));
+    await app.page.frameLocator('.captcha-page__frame').getByRole('button', { name: 'fail' }).click();
+    await app.page.waitForFunction(() => window.harness.captchaResult !== undefined);
+    expect(await app.page.evaluate(() => window.harness.captchaResult)).toBeNull();
+  });
+
+  it('opens an agreement page of the stand-in in the in-app page', async () => {
+    await openHarness();
+    await app.page.evaluate(() => window.harness.openEmbedded(`${location.origin}/h5/agreement/sm`, '用户协议'));
+    await expect(app.page.getByText('用户协议').first().isVisible()).resolves.toBe(true);
+    await app.page.frameLocator('.protocol-page__frame').getByRole('heading', { name: 'sm' }).waitFor();
+    await app.screenshot('protocol-page-agreement');
+  });
+
+  it('keeps a remote page away from the app and sends its links through the guard', async () => {
+    await openHarness();
+    await app.page.evaluate(() => {
+      localStorage.setItem('app-secret', 'app-session-value');
+      document.cookie = 'app-cookie=1';
+    });
+    await app.page.evaluate((url) => window.harness.openEmbedded(url, '远程协议'), `${remoteOrigin}/probe`);
+    const frame = app.page.frameLocator('.protocol-page__frame');
+    await expect(frame.locator('#probe').textContent()).resolves.toBe('storage:blocked parent:blocked cookie:blocked');
+
+    // A document link goes to another app (a new tab here) and the page stays.
+    const popup = app.context.waitForEvent('page');
+    await frame.locator('#doc').click();
+    expect((await popup).url()).toBe(`${remoteOrigin}/terms.PDF`);
+    await frame.locator('#local').click();
+    await expect(frame.locator('#probe').isVisible()).resolves.toBe(true);
+
+    // An ordinary link loads inside, and back walks the page's own history first.
+    await frame.locator('#next').click();
+    await frame.getByRole('heading', { name: '第二页' }).waitFor();
+    await app.page.locator('.protocol-page .adm-nav-bar-back').click();
+    await frame.locator('#probe').waitFor();
+    await app.page.locator('.protocol-page .adm-nav-bar-back').click();
+    await app.page.getByTestId('protocol-page').waitFor({ state: 'detached' });
+  });
+});
