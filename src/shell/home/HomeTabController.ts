@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import { Registry, type ClassOf } from '../../core/registry/Registry';
+import { Registry } from '../../core/registry/Registry';
+import { currentAccountState } from './accountState';
 
 /** What the mall home offers the tab controller. */
 export interface CoinRefresher {
@@ -16,7 +17,8 @@ export interface HomeTabDeps {
   mallController: () => CoinRefresher | undefined;
 }
 
-let defaultDeps: HomeTabDeps = { accountState: () => undefined, mallController: () => undefined };
+// The mall home registers its controller with the mall; until then no tab has coins to refresh.
+const defaultDeps: HomeTabDeps = { accountState: currentAccountState, mallController: () => undefined };
 
 /** The only place the selected tab changes: 0 home, 1 mall, 2 mine. */
 export class HomeTabController {
@@ -49,13 +51,5 @@ export class HomeTabController {
   /** Finds the permanent controller, registering one when there is none. */
   static ensure(): HomeTabController {
     return Registry.putIfAbsent(new HomeTabController());
-  }
-
-  /** The account state and the mall home name their classes here as they load. */
-  static wire(accountType: ClassOf<LoginFlag>, mallType?: ClassOf<CoinRefresher>): void {
-    defaultDeps = {
-      accountState: () => Registry.tryFind(accountType),
-      mallController: () => (mallType ? Registry.tryFind(mallType) : undefined),
-    };
   }
 }

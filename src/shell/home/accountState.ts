@@ -1,15 +1,20 @@
-import { Registry } from '../../core/registry/Registry';
 import type { LoginFlag } from './HomeTabController';
 
-let accountStateSource: () => LoginFlag = () => ({ isLoggedIn: false });
+let accountStateSource: (() => LoginFlag) | null = null;
 
 /** The account state the shell reads; the account controller names itself here as it loads. */
-export function useAccountState(): LoginFlag {
-  return accountStateSource();
-}
-
 export function setAccountStateSource(source: () => LoginFlag): void {
   accountStateSource = source;
 }
 
-export { Registry };
+/** The account state, or nothing before the account controller has named itself. */
+export function currentAccountState(): LoginFlag | undefined {
+  return accountStateSource?.();
+}
+
+/** For components: always an answer, signed out until the account state exists. */
+export function useAccountState(): LoginFlag {
+  return currentAccountState() ?? SIGNED_OUT;
+}
+
+const SIGNED_OUT: LoginFlag = { isLoggedIn: false };
