@@ -1,6 +1,10 @@
 import { isJsonMap } from '../../core/json/JsonValue';
 import { describeError, Log } from '../../core/log/Log';
-import { AppUpdateTier, AppVersionCheckResult, compareVersions } from '../../core/models/AppVersionCheckResult';
+import {
+  AppUpdateTier,
+  AppVersionCheckResult,
+  compareVersions,
+} from '../../core/models/AppVersionCheckResult';
 import { SmsSendResult } from '../../core/models/SmsSendResult';
 import type { TokenModel } from '../../core/models/TokenModel';
 import { requestBusiness, requestR } from '../../core/http/DioUtils';
@@ -91,17 +95,28 @@ function nonEmpty(value: unknown): string | null {
 
 /** The update tier for the installed version and the server's version data (code 0). */
 export function decideAppVersion(installed: string, data: unknown): AppVersionCheckResult {
-  if (!isJsonMap(data) || Object.keys(data).length === 0) return new AppVersionCheckResult(AppUpdateTier.noUpdate);
+  if (!isJsonMap(data) || Object.keys(data).length === 0)
+    return new AppVersionCheckResult(AppUpdateTier.noUpdate);
   const status = nonEmpty(data.status);
   if (status !== null && status !== 'enabled') return new AppVersionCheckResult(AppUpdateTier.latest);
   const downloadUrl = AppDownloadUrl.resolve(nonEmpty(data.androidUrl));
   const minVersion = nonEmpty(data.minVersion);
   const recommendVersion = nonEmpty(data.recommendVersion);
   if (minVersion !== null && compareVersions(installed, minVersion) < 0) {
-    return new AppVersionCheckResult(AppUpdateTier.forced, downloadUrl, nonEmpty(data.forceNotice), minVersion);
+    return new AppVersionCheckResult(
+      AppUpdateTier.forced,
+      downloadUrl,
+      nonEmpty(data.forceNotice),
+      minVersion,
+    );
   }
   if (recommendVersion !== null && compareVersions(installed, recommendVersion) < 0) {
-    return new AppVersionCheckResult(AppUpdateTier.recommended, downloadUrl, nonEmpty(data.recommendNotice), recommendVersion);
+    return new AppVersionCheckResult(
+      AppUpdateTier.recommended,
+      downloadUrl,
+      nonEmpty(data.recommendNotice),
+      recommendVersion,
+    );
   }
   return new AppVersionCheckResult(AppUpdateTier.latest, downloadUrl);
 }

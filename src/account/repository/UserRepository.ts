@@ -104,7 +104,8 @@ export const UserRepository = {
     if (invite !== '') body.invite_code = invite;
     const response = await requestBusiness('/api/user/sms-login', { data: body, showErrorToast: false });
     if (response.code !== 0) return response;
-    if (!persistAuthSession(response.data)) return { code: -1, message: LOGIN_WITHOUT_SESSION, data: response.data };
+    if (!persistAuthSession(response.data))
+      return { code: -1, message: LOGIN_WITHOUT_SESSION, data: response.data };
     return response;
   },
 
@@ -117,7 +118,9 @@ export const UserRepository = {
     } catch (error) {
       Log.e(`[login] 登录状态同步失败: ${describeError(error)}`);
     }
-    deps.push.syncAlias().catch((error: unknown) => Log.e(`[login] 推送别名设置失败: ${describeError(error)}`));
+    deps.push
+      .syncAlias()
+      .catch((error: unknown) => Log.e(`[login] 推送别名设置失败: ${describeError(error)}`));
     void UserRepository.reportPushRegistration();
   },
 
@@ -163,7 +166,10 @@ export const UserRepository = {
    * Uploads a new avatar and/or nickname. Yields the updated profile data (an empty map when
    * the server answered success without any), or null when there was nothing to send or it failed.
    */
-  async updateUserProfile(avatarPath: string | null | undefined, nickname: string | null | undefined): Promise<JsonMap | null> {
+  async updateUserProfile(
+    avatarPath: string | null | undefined,
+    nickname: string | null | undefined,
+  ): Promise<JsonMap | null> {
     const path = (avatarPath ?? '').trim();
     const name = (nickname ?? '').trim();
     if (path === '' && name === '') return null;

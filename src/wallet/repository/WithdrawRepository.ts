@@ -37,6 +37,10 @@ export const WithdrawRepository = {
   doGetTransactionList(pageNum: number, type?: string | null): Promise<unknown> {
     const query: Record<string, unknown> = { pageNum, pageSize: LEDGER_PAGE_SIZE };
     if (type) query.type = type;
-    return requestR('/api/trade/transaction/list', { method: Method.get, queryParameters: query, isShowLoading: false });
+    return requestR('/api/trade/transaction/list', {
+      method: Method.get,
+      queryParameters: query,
+      isShowLoading: false,
+    });
   },
 };
