@@ -7,7 +7,9 @@ import { installScreenAdaptation } from '../screen/ScreenUtil';
 import { Apm } from '../../platform/apm';
 import '../../platform/callLog';
 import { AppPlatform } from '../../platform/app';
+import '../../account/controllers/installMineController';
 import { MyApp } from '../../shell/AppRoot';
+import { CaptchaPreloader } from '../../shell/captcha/CaptchaPreloader';
 import { SplashPage } from '../../shell/splash/SplashPage';
 import { runGuardedStartup } from './initializeApp';
 import { startupSteps } from './startupSteps';
@@ -40,7 +42,7 @@ async function appRunner(): Promise<void> {
   installBackHandling();
   void Navigator.replaceAll(<SplashPage />);
   const container = document.getElementById('root');
-  if (container) createRoot(container).render(<MyApp />);
+  if (container) createRoot(container).render(<MyApp aboveEveryPage={<CaptchaPreloader />} />);
   // The splash page paints the same picture, so the launch screen can go after its first frame.
   requestAnimationFrame(() => document.getElementById('launch')?.remove());
 }

@@ -1,3 +1,4 @@
+import { AuthRepository } from '../../account/repository/AuthRepository';
 import { DeviceUuidService } from '../device/DeviceUuidService';
 import { configureHttpClient } from '../http/configureHttpClient';
 import { Log } from '../log/Log';
@@ -13,7 +14,11 @@ export const startupSteps: StartupSteps = {
   readApiEnv: () => void SPConfigs.getApiEnv(),
   lockPortrait: () => Orientation.lockPortrait(),
   setLogLineWidth: (width) => Log.setLineWidth(width),
-  configureHttpClient: () => configureHttpClient({ deviceUuid: () => DeviceUuidService.uuid }),
+  configureHttpClient: () =>
+    configureHttpClient({
+      refreshSession: () => AuthRepository.refreshSession(),
+      deviceUuid: () => DeviceUuidService.uuid,
+    }),
   ensureDeviceUuid,
   installPushTapHook: () => installPushTapHook(),
 };

@@ -1,13 +1,17 @@
-import { useEffect, useState } from 'react';
-import { AppPlatform } from '../../platform/app';
+import { useEffect, useRef, useState } from 'react';
 import { usePageAlive } from '../../core/navigation/RouteContext';
 import { withTimeout } from '../../core/startup/withTimeout';
+import { AppPlatform } from '../../platform/app';
+import { splashDeps } from './splashDeps';
+import { runSplash, type SplashDeps } from './splashSequence';
 import { SplashView } from './SplashView';
 
-/** The first screen. */
-export function SplashPage() {
+/** The first screen: the consent gate, the deferred start, the checks, then the home shell. */
+export function SplashPage({ deps = splashDeps }: { deps?: SplashDeps }) {
+  const [startTime] = useState(() => Date.now());
   const [versionText, setVersionText] = useState('');
   const alive = usePageAlive();
+  const started = useRef(false);
 
   useEffect(() => {
     withTimeout(AppPlatform.getPackageInfo(), 3000, 'package info').then(
@@ -19,6 +23,18 @@ export function SplashPage() {
       },
     );
   }, [alive]);
+
+  useEffect(() => {
+    // Development runs effects twice; the start sequence must run once.
+    if (started.current) return;
+    started.current = true;
+    const frame = requestAnimationFrame(() => void runSplash(deps, { startTime, isShown: alive }));
+    return () => {
+      // A page torn down before its first frame never starts; a re-run effect starts it again.
+      cancelAnimationFrame(frame);
+      started.current = false;
+    };
+  }, [deps, startTime, alive]);
 
   return <SplashView versionText={versionText} />;
 }

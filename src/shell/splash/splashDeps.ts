@@ -1,0 +1,46 @@
+import { DeviceUuidService } from '../../core/device/DeviceUuidService';
+import { TokenRefreshHelper } from '../../core/http/TokenRefreshHelper';
+import { lazyPage } from '../../core/navigation/lazyPage';
+import { Navigator } from '../../core/navigation/Navigator';
+import { SPConfigs } from '../../core/store/SPConfigs';
+import { AuthRepository } from '../../account/repository/AuthRepository';
+import { notifyGlobalLoginStateChanged } from '../login/loginState';
+import { deferredInit } from '../../core/startup/initializeApp';
+import { deferredSteps } from '../../core/startup/startupSteps';
+import type { SplashDeps } from './splashSequence';
+
+const loadHomePage = () => import('../home/HomePage');
+
+/** The splash's decisions on the real services; dialogs and the home shell load when needed. */
+export const splashDeps: SplashDeps = {
+  isPrivacyAgreed: () => SPConfigs.isPrivacyAgreed(),
+  showPrivacyDialog: (onAgree) => {
+    void import('../gate/PrivacyAgreementDialog').then(({ PrivacyAgreementDialog }) =>
+      PrivacyAgreementDialog.show(onAgree),
+    );
+  },
+  deferredInit: () => deferredInit(deferredSteps),
+  refreshDeviceUuidWithOaid: () => DeviceUuidService.refreshWithOaid(),
+  isLoggedIn: () => SPConfigs.getLoginStatus() && SPConfigs.getRequestToken() !== null,
+  refreshTokenIfNeeded: () => TokenRefreshHelper.refreshIfNeeded(),
+  checkAppVersion: () => AuthRepository.checkAppVersion(),
+  showRecommendedOnce: async (result) => {
+    const { AppUpdateAvailableDialog } = await import('../update/AppUpdateAvailableDialog');
+    await AppUpdateAvailableDialog.showRecommendedOnce(result);
+  },
+  showForcedUpdate: (result) => {
+    void import('../update/AppUpdateRequiredDialog').then(({ AppUpdateRequiredDialog }) =>
+      AppUpdateRequiredDialog.show(result.downloadUrl, result.targetVersion, result.notice),
+    );
+  },
+  clearDismissedRecommendVersion: () => SPConfigs.clearDismissedRecommendVersion(),
+  notifyGlobalLoginStateChanged,
+  openHome: (justAgreed) => {
+    void Navigator.replace(lazyPage(loadHomePage, { justAgreed }));
+  },
+};
+
+/** Starts loading the home shell's code while the splash waits. */
+export function prefetchHome(): void {
+  void loadHomePage();
+}
