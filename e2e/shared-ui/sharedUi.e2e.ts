@@ -69,6 +69,10 @@ describe('shared UI in Chromium', () => {
     remoteOrigin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
     await waitFor(harnessUrl, 60_000);
     app = await launchApp();
+    // The dev server may reload the first visit once it has bundled the modules it found.
+    await app.page.goto(harnessUrl);
+    await app.page.waitForLoadState('networkidle');
+    await app.page.getByTestId('harness-home').waitFor();
   });
 
   afterAll(async () => {
