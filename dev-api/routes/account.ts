@@ -99,6 +99,16 @@ function registerSignInRoutes(router: Router): void {
     return ok();
   });
 
+  // Browser tests read back which consent answers arrived, one entry per agreement.
+  router.post('/dev/consent-log', () =>
+    ok(
+      accountState.consents.flatMap((body) => {
+        const list = typeof body === 'object' && body && 'agreements' in body ? body.agreements : [];
+        return Array.isArray(list) ? (list as unknown[]) : [];
+      }),
+    ),
+  );
+
   router.post(
     '/api/user/push-registration',
     signedIn((user, req) => {
