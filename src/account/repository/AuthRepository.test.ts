@@ -5,7 +5,7 @@ import { AppUpdateTier } from '../../core/models/AppVersionCheckResult';
 import { TokenModel } from '../../core/models/TokenModel';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { AuthRepository, decideAppVersion } from './AuthRepository';
-import { UserRepository } from './UserRepository';
+import { UserRepository, LOGIN_WITHOUT_SESSION_CODE } from './UserRepository';
 
 let kit: HttpTestKit;
 const captchaCalls: Array<{ region: string | null; sceneId: string }> = [];
@@ -113,7 +113,8 @@ describe('sign-in', () => {
   ])('fails an answer of code 0 with %s and stores nothing', async (_name, body) => {
     kit.api.router.post('/api/user/sms-login', () => ({ body }));
     const response = await UserRepository.loginWithSms('13800138000', '123456');
-    expect(response.code).not.toBe(0);
+    // Its own code, so the login page shows this message instead of the network-failure one.
+    expect(response.code).toBe(LOGIN_WITHOUT_SESSION_CODE);
     expect(response.message).toBe('登录失败，请稍后重试');
     expect(SPConfigs.getRequestToken()).toBeNull();
     expect(SPConfigs.getCurrentUserPhone()).toBe('');

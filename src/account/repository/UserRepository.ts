@@ -15,6 +15,8 @@ import { succeeded } from './repositoryResults';
 
 const REPORT_LIMIT_MS = 3000;
 const LOGIN_WITHOUT_SESSION = '登录失败，请稍后重试';
+/** A sign-in the server accepted without a usable session: not a network failure, so it has its own code. */
+export const LOGIN_WITHOUT_SESSION_CODE = -2;
 
 /** The slice of the push service that sign-in completion uses. */
 export interface PushRegistration {
@@ -105,7 +107,7 @@ export const UserRepository = {
     const response = await requestBusiness('/api/user/sms-login', { data: body, showErrorToast: false });
     if (response.code !== 0) return response;
     if (!persistAuthSession(response.data))
-      return { code: -1, message: LOGIN_WITHOUT_SESSION, data: response.data };
+      return { code: LOGIN_WITHOUT_SESSION_CODE, message: LOGIN_WITHOUT_SESSION, data: response.data };
     return response;
   },
 

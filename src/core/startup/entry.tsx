@@ -8,6 +8,7 @@ import { Apm } from '../../platform/apm';
 import '../../platform/callLog';
 import { AppPlatform } from '../../platform/app';
 import '../../account/controllers/installMineController';
+import '../../shell/login/registerLoginRoute';
 import { MyApp } from '../../shell/AppRoot';
 import { CaptchaPreloader } from '../../shell/captcha/CaptchaPreloader';
 import { SplashPage } from '../../shell/splash/SplashPage';
