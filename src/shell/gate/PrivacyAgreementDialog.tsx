@@ -4,7 +4,6 @@ import { HttpApi } from '../../core/http/HttpApi';
 import { describeError, Log } from '../../core/log/Log';
 import { rpx } from '../../core/screen/ScreenUtil';
 import { SPConfigs } from '../../core/store/SPConfigs';
-import { AppPlatform } from '../../platform/app';
 import { Overlay } from '../overlay/Overlay';
 import { TextStyles } from '../utils/TextStyles';
 import { LaunchUtil } from '../web/LaunchUtil';
@@ -16,6 +15,7 @@ import {
   GradientPrimaryButton,
   ShieldIcon,
 } from './GradientDialogCard';
+import { leaveApp } from './leaveApp';
 import './PrivacyAgreementDialog.css';
 
 const INTRO = '感谢您信任并使用栩朵岚商城！我们依据相关法律法规制定了';
@@ -30,14 +30,6 @@ const PARAGRAPHS = [
 export interface PrivacyAgreementDialogProps {
   onAgree: () => void;
   close: () => void;
-}
-
-async function leaveApp(): Promise<void> {
-  try {
-    await AppPlatform.exitApp();
-  } catch (error) {
-    Log.e(`[privacy] 退出应用失败: ${describeError(error)}`);
-  }
 }
 
 /** The consent gate of a first start; nothing reads a device identifier before "同意并继续". */
