@@ -16,7 +16,7 @@ const secretInLog = [
 ].map((selector) => ({ selector, message: 'Secrets and identifiers must not be logged.' }));
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'e2e/artifacts', 'reports', 'android', 'public'] },
+  { ignores: ['dist', 'dist-bare', 'node_modules', 'e2e/artifacts', 'reports', 'android', 'public'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import type { ReactElement } from 'react';
 import { Log } from '../log/Log';
 import { Registry } from '../registry/Registry';
@@ -11,7 +11,7 @@ export interface PageRoute {
   readonly id: number;
   readonly element: ReactElement;
   readonly name: string | null;
-  phase: RoutePhase;
+  readonly phase: RoutePhase;
 }
 
 export type NamedRouteFactory = (args?: unknown) => ReactElement;
@@ -24,13 +24,15 @@ class NavigatorStore {
   routes: PageRoute[] = [];
   mounted = 0;
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    // By reference: the routes hold React elements, which must stay exactly as they were given.
+    makeAutoObservable(this, { routes: observableRef }, { autoBind: true });
   }
   setRoutes(routes: PageRoute[]): void {
     this.routes = routes;
   }
+  /** Routes are replaced, not changed in place, so that the list held by reference sees the change. */
   setPhase(route: PageRoute, phase: RoutePhase): void {
-    route.phase = phase;
+    this.routes = this.routes.map((r) => (r.id === route.id ? { ...r, phase } : r));
   }
   mountChanged(delta: number): void {
     this.mounted += delta;
@@ -137,8 +139,7 @@ export const Navigator = {
   replaceAll<R = unknown>(element: ReactElement, name: string | null = null): Promise<R | undefined> {
     const old = navigatorStore.routes;
     const { route, done } = createRoute(element, name);
-    route.phase = 'active';
-    navigatorStore.setRoutes([route]);
+    navigatorStore.setRoutes([{ ...route, phase: 'active' }]);
     old.forEach((r) => finish(r, undefined));
     return done as Promise<R | undefined>;
   },
