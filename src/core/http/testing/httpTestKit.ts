@@ -1,3 +1,4 @@
+import { AuthRepository } from '../../../account/repository/AuthRepository';
 import { startDevApi, type DevApi } from '../../../../dev-api/server';
 import { Router, type ApiRequest } from '../../../../dev-api/router';
 import { issueTokens } from '../../../../dev-api/session';
@@ -10,35 +11,11 @@ import { ToastUtils } from '../../../shell/overlay/ToastUtils';
 import { LoginStateSync } from '../../../shell/login/loginState';
 import { AdapterInterceptor } from '../AdapterInterceptor';
 import { AuthInterceptor } from '../AuthInterceptor';
-import { configDio, DioUtils, requestR } from '../DioUtils';
-import { isJsonMap } from '../../json/JsonValue';
+import { configDio, DioUtils } from '../DioUtils';
 import { setLoadingPresenter } from '../LoadingPresenter';
 import { TokenRefreshHelper } from '../TokenRefreshHelper';
 import { TokenRefreshInterceptor } from '../TokenRefreshInterceptor';
 
-/** The refresh call as the auth repository makes it: post the stored refresh token, merge, save. */
-export async function refreshSessionForTest(): Promise<TokenModel | null> {
-  const stored = SPConfigs.getRequestToken();
-  const refreshToken = stored?.refreshToken ?? '';
-  if (!stored || refreshToken === '') return null;
-  const result = await requestR('/api/user/token/refresh', {
-    data: { refresh_token: refreshToken },
-    isShowLoading: false,
-    showErrorToast: false,
-    clearSessionOnAuthError: false,
-    enableAuthRetry: false,
-  });
-  if (!isJsonMap(result)) return null;
-  const text = (key: string) => (typeof result[key] === 'string' ? result[key] : null);
-  const merged = stored.copyWith({
-    accessToken: text('access_token'),
-    refreshToken: text('refresh_token'),
-    accessExpiresAt: text('access_expires_at'),
-    refreshExpiresAt: text('refresh_expires_at'),
-  });
-  SPConfigs.saveTokenInfo(merged);
-  return merged;
-}
 
 export interface LoadingRecord {
   text: string;
@@ -111,7 +88,7 @@ export async function startHttpTestKit(): Promise<HttpTestKit> {
   });
 
   DioUtils.resetForTest();
-  TokenRefreshHelper.setSessionRefresher(refreshSessionForTest);
+  TokenRefreshHelper.setSessionRefresher(() => AuthRepository.refreshSession());
   configDio(`http://127.0.0.1:${api.port}`, [
     new TokenRefreshInterceptor(DioUtils.instance.client),
     new AuthInterceptor({ deviceUuid: () => deviceUuid.value }),
