@@ -16,18 +16,27 @@ afterEach(async () => {
 });
 
 async function post(path: string, body: unknown): Promise<{ code: number; data?: Record<string, string> }> {
-  const reply = await fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const reply = await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return (await reply.json()) as { code: number; data?: Record<string, string> };
 }
 
 describe('stand-in sessions', () => {
   it('issues a fresh idempotency token per call on both services', async () => {
     const tokens = await Promise.all(
-      ['/api/user/idempotency-token', '/api/user/idempotency-token', '/api/trade/idempotency-token'].map(async (path) => {
-        const reply = (await (await fetch(`${base}${path}`)).json()) as { code: number; data: { token: string } };
-        expect(reply.code).toBe(0);
-        return reply.data.token;
-      }),
+      ['/api/user/idempotency-token', '/api/user/idempotency-token', '/api/trade/idempotency-token'].map(
+        async (path) => {
+          const reply = (await (await fetch(`${base}${path}`)).json()) as {
+            code: number;
+            data: { token: string };
+          };
+          expect(reply.code).toBe(0);
+          return reply.data.token;
+        },
+      ),
     );
     expect(new Set(tokens).size).toBe(3);
   });
@@ -37,7 +46,9 @@ describe('stand-in sessions', () => {
     const issued = issueTokens('u1', now);
     expect(Date.parse(issued.access_expires_at) - now).toBe(330_000);
     expect(userIdFromAuthHeader({ authorization: `Bearer ${issued.access_token}` }, now)).toBe('u1');
-    expect(userIdFromAuthHeader({ authorization: `Bearer ${issued.access_token}` }, now + 330_000)).toBeNull();
+    expect(
+      userIdFromAuthHeader({ authorization: `Bearer ${issued.access_token}` }, now + 330_000),
+    ).toBeNull();
     expect(userIdFromAuthHeader({ authorization: 'Bearer nope' })).toBeNull();
     expect(userIdFromAuthHeader({})).toBeNull();
   });

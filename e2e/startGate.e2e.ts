@@ -96,7 +96,9 @@ describe('start-up gate and home shell', () => {
     const { page } = app;
     await page.goto(inject('appUrl'));
     await page.getByRole('button', { name: '不同意' }).click();
-    await page.waitForFunction(() => document.documentElement.dataset.appExited === 'true', null, { timeout: 5000 });
+    await page.waitForFunction(() => document.documentElement.dataset.appExited === 'true', null, {
+      timeout: 5000,
+    });
     await app.screenshot('gate-4-refused-blank');
     expect(await consentReports()).toEqual([0]);
     expect(await page.locator('body *').count()).toBe(0);
@@ -114,7 +116,10 @@ describe('start-up gate and home shell', () => {
     await page.reload();
     await page.getByText('9.0.0').first().waitFor();
     await app.screenshot('gate-5-recommended');
-    await page.getByRole('button', { name: /暂不|以后|取消|稍后/ }).first().click();
+    await page
+      .getByRole('button', { name: /暂不|以后|取消|稍后/ })
+      .first()
+      .click();
     await page.getByTestId('home-shell').waitFor();
     await page.reload();
     await page.getByTestId('home-shell').waitFor({ timeout: 10_000 });

@@ -27,9 +27,13 @@ function freePort() {
 
 async function serve(outDir) {
   const port = await freePort();
-  const child = spawn(bin('vite'), ['preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const child = spawn(
+    bin('vite'),
+    ['preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   const url = `http://127.0.0.1:${port}/`;
   for (let i = 0; i < 100; i++) {
     try {
@@ -49,7 +53,12 @@ async function measure(browser, url, readySelector, collectAssets) {
   const mounts = [];
   const assets = new Set();
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     await page.addInitScript((selector) => {
       const observer = new MutationObserver(() => {
@@ -89,7 +98,14 @@ const bare = await serve('dist-bare');
 const browser = await chromium.launch({
   executablePath: findChromium(),
   headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 try {
   const appResult = await measure(browser, app.url, '[data-testid="splash"]', true);
@@ -102,10 +118,18 @@ try {
     else css += bytes;
   }
   const ratio = appResult.fcp / bareResult.fcp;
-  console.log(`first screen: JS ${(js / 1024).toFixed(1)} KB gzip, CSS ${(css / 1024).toFixed(1)} KB gzip (${appResult.assets.size} files)`);
-  console.log(`splash FCP median of ${RUNS} (4x CPU): ${appResult.fcp.toFixed(0)} ms; bare React page: ${bareResult.fcp.toFixed(0)} ms; ratio ${ratio.toFixed(2)}`);
-  console.log(`page content mounted (median): splash ${appResult.mounted.toFixed(0)} ms; bare React ${bareResult.mounted.toFixed(0)} ms; ratio ${(appResult.mounted / bareResult.mounted).toFixed(2)}`);
-  console.log(`budget: JS <= 160 KB ${js / 1024 <= 160 ? 'OK' : 'OVER'}; paint <= 1.3x ${ratio <= 1.3 ? 'OK' : 'OVER'}`);
+  console.log(
+    `first screen: JS ${(js / 1024).toFixed(1)} KB gzip, CSS ${(css / 1024).toFixed(1)} KB gzip (${appResult.assets.size} files)`,
+  );
+  console.log(
+    `splash FCP median of ${RUNS} (4x CPU): ${appResult.fcp.toFixed(0)} ms; bare React page: ${bareResult.fcp.toFixed(0)} ms; ratio ${ratio.toFixed(2)}`,
+  );
+  console.log(
+    `page content mounted (median): splash ${appResult.mounted.toFixed(0)} ms; bare React ${bareResult.mounted.toFixed(0)} ms; ratio ${(appResult.mounted / bareResult.mounted).toFixed(2)}`,
+  );
+  console.log(
+    `budget: JS <= 160 KB ${js / 1024 <= 160 ? 'OK' : 'OVER'}; paint <= 1.3x ${ratio <= 1.3 ? 'OK' : 'OVER'}`,
+  );
 } finally {
   await browser.close();
   app.stop();

@@ -16,13 +16,16 @@ const WX = [0x07, 0xc1, 0x60, 255];
 // Shapes are tests on a point in a unit square (0..1 both ways).
 const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 const ring = (cx, cy, r, w) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= w / 2;
-const rect = (x0, y0, x1, y1, r = 0) => (x, y) => {
-  const dx = Math.max(x0 + r - x, 0, x - (x1 - r));
-  const dy = Math.max(y0 + r - y, 0, y - (y1 - r));
-  return x >= x0 && x <= x1 && y >= y0 && y <= y1 && dx * dx + dy * dy <= r * r;
-};
+const rect =
+  (x0, y0, x1, y1, r = 0) =>
+  (x, y) => {
+    const dx = Math.max(x0 + r - x, 0, x - (x1 - r));
+    const dy = Math.max(y0 + r - y, 0, y - (y1 - r));
+    return x >= x0 && x <= x1 && y >= y0 && y <= y1 && dx * dx + dy * dy <= r * r;
+  };
 const line = (ax, ay, bx, by, w) => (x, y) => {
-  const vx = bx - ax, vy = by - ay;
+  const vx = bx - ax,
+    vy = by - ay;
   const t = Math.max(0, Math.min(1, ((x - ax) * vx + (y - ay) * vy) / (vx * vx + vy * vy)));
   return Math.hypot(x - (ax + t * vx), y - (ay + t * vy)) <= w / 2;
 };
@@ -98,7 +101,14 @@ function encodePng(width, height, rgba) {
 }
 
 const house = (c) => [
-  [polygon([[0.5, 0.14], [0.9, 0.48], [0.1, 0.48]]), c],
+  [
+    polygon([
+      [0.5, 0.14],
+      [0.9, 0.48],
+      [0.1, 0.48],
+    ]),
+    c,
+  ],
   [rect(0.2, 0.44, 0.8, 0.86, 0.04), c],
   [rect(0.42, 0.6, 0.58, 0.86), [255, 255, 255, 0]],
 ];
@@ -121,74 +131,151 @@ const magnifier = (c) => [
 ];
 
 const images = {
-  logo: [192, [
-    [circle(0.5, 0.5, 0.5), RED],
-    [ring(0.5, 0.5, 0.34, 0.07), WHITE],
-    [polygon([[0.5, 0.26], [0.64, 0.5], [0.5, 0.74], [0.36, 0.5]]), WHITE],
-  ]],
-  ic_person_default: [128, [[circle(0.5, 0.5, 0.5), LIGHT], ...person(WHITE).map(([s, c]) => [(x, y) => circle(0.5, 0.5, 0.5)(x, y) && s(x, y), c])]],
+  logo: [
+    192,
+    [
+      [circle(0.5, 0.5, 0.5), RED],
+      [ring(0.5, 0.5, 0.34, 0.07), WHITE],
+      [
+        polygon([
+          [0.5, 0.26],
+          [0.64, 0.5],
+          [0.5, 0.74],
+          [0.36, 0.5],
+        ]),
+        WHITE,
+      ],
+    ],
+  ],
+  ic_person_default: [
+    128,
+    [
+      [circle(0.5, 0.5, 0.5), LIGHT],
+      ...person(WHITE).map(([s, c]) => [(x, y) => circle(0.5, 0.5, 0.5)(x, y) && s(x, y), c]),
+    ],
+  ],
   ic_home: [72, houseIcon(GREY)],
   ic_home_select: [72, houseIcon(RED)],
   ic_shop: [72, bag(GREY)],
   ic_shop_select: [72, bag(RED)],
   ic_mine: [72, person(GREY)],
   ic_mine_select: [72, person(RED)],
-  ic_pay_wx: [72, [
-    [rect(0, 0, 1, 1, 0.2), WX],
-    [circle(0.42, 0.44, 0.22), WHITE],
-    [circle(0.62, 0.6, 0.18), WHITE],
-    [ring(0.62, 0.6, 0.18, 0.04), WX],
-  ]],
+  ic_pay_wx: [
+    72,
+    [
+      [rect(0, 0, 1, 1, 0.2), WX],
+      [circle(0.42, 0.44, 0.22), WHITE],
+      [circle(0.62, 0.6, 0.18), WHITE],
+      [ring(0.62, 0.6, 0.18, 0.04), WX],
+    ],
+  ],
   ic_search_g: [48, magnifier(GREY)],
-  empty_order: [160, [
-    [circle(0.5, 0.55, 0.42), PALE],
-    [rect(0.3, 0.2, 0.7, 0.8, 0.05), LIGHT],
-    [line(0.38, 0.36, 0.62, 0.36, 0.04), WHITE],
-    [line(0.38, 0.48, 0.62, 0.48, 0.04), WHITE],
-    [line(0.38, 0.6, 0.54, 0.6, 0.04), WHITE],
-  ]],
-  empty_data: [160, [
-    [circle(0.5, 0.55, 0.42), PALE],
-    [rect(0.26, 0.4, 0.74, 0.78, 0.04), LIGHT],
-    [polygon([[0.26, 0.4], [0.36, 0.26], [0.64, 0.26], [0.74, 0.4]]), LIGHT],
-    [line(0.4, 0.54, 0.6, 0.54, 0.05), WHITE],
-  ]],
-  empty_address: [160, [
-    [circle(0.5, 0.55, 0.42), PALE],
-    [circle(0.5, 0.42, 0.18), LIGHT],
-    [polygon([[0.34, 0.5], [0.66, 0.5], [0.5, 0.8]]), LIGHT],
-    [circle(0.5, 0.42, 0.07), WHITE],
-  ]],
-  empty_goods: [160, [[circle(0.5, 0.55, 0.42), PALE], ...bag(LIGHT).map(([s, c]) => [(x, y) => s((x - 0.2) / 0.6, (y - 0.22) / 0.6), c])]],
-  default_goods: [120, [
-    [rect(0, 0, 1, 1), PALE],
-    [rect(0.3, 0.34, 0.7, 0.66, 0.04), LIGHT],
-    [circle(0.42, 0.45, 0.04), PALE],
-    [polygon([[0.32, 0.64], [0.48, 0.5], [0.56, 0.58], [0.62, 0.52], [0.68, 0.64]]), PALE],
-  ]],
-  'prototype/nav/page-back-white': [64, [
-    [line(0.6, 0.26, 0.36, 0.5, 0.1), WHITE],
-    [line(0.36, 0.5, 0.6, 0.74, 0.1), WHITE],
-  ]],
-  'prototype/nav/sheet-close-gray': [64, [
-    [line(0.3, 0.3, 0.7, 0.7, 0.08), GREY],
-    [line(0.7, 0.3, 0.3, 0.7, 0.08), GREY],
-  ]],
-  'prototype/status/status-hand': [48, [
-    [rect(0.42, 0.12, 0.58, 0.6, 0.08), BLACK],
-    [rect(0.26, 0.42, 0.78, 0.88, 0.14), BLACK],
-  ]],
-  'prototype/status/status-route': [48, [
-    [circle(0.24, 0.76, 0.11), BLACK],
-    [circle(0.76, 0.24, 0.11), BLACK],
-    [line(0.24, 0.76, 0.5, 0.5, 0.08), BLACK],
-    [line(0.5, 0.5, 0.76, 0.24, 0.08), BLACK],
-  ]],
-  'prototype/status/status-circle-check': [48, [
-    [ring(0.5, 0.5, 0.38, 0.09), BLACK],
-    [line(0.32, 0.52, 0.45, 0.65, 0.09), BLACK],
-    [line(0.45, 0.65, 0.7, 0.38, 0.09), BLACK],
-  ]],
+  empty_order: [
+    160,
+    [
+      [circle(0.5, 0.55, 0.42), PALE],
+      [rect(0.3, 0.2, 0.7, 0.8, 0.05), LIGHT],
+      [line(0.38, 0.36, 0.62, 0.36, 0.04), WHITE],
+      [line(0.38, 0.48, 0.62, 0.48, 0.04), WHITE],
+      [line(0.38, 0.6, 0.54, 0.6, 0.04), WHITE],
+    ],
+  ],
+  empty_data: [
+    160,
+    [
+      [circle(0.5, 0.55, 0.42), PALE],
+      [rect(0.26, 0.4, 0.74, 0.78, 0.04), LIGHT],
+      [
+        polygon([
+          [0.26, 0.4],
+          [0.36, 0.26],
+          [0.64, 0.26],
+          [0.74, 0.4],
+        ]),
+        LIGHT,
+      ],
+      [line(0.4, 0.54, 0.6, 0.54, 0.05), WHITE],
+    ],
+  ],
+  empty_address: [
+    160,
+    [
+      [circle(0.5, 0.55, 0.42), PALE],
+      [circle(0.5, 0.42, 0.18), LIGHT],
+      [
+        polygon([
+          [0.34, 0.5],
+          [0.66, 0.5],
+          [0.5, 0.8],
+        ]),
+        LIGHT,
+      ],
+      [circle(0.5, 0.42, 0.07), WHITE],
+    ],
+  ],
+  empty_goods: [
+    160,
+    [
+      [circle(0.5, 0.55, 0.42), PALE],
+      ...bag(LIGHT).map(([s, c]) => [(x, y) => s((x - 0.2) / 0.6, (y - 0.22) / 0.6), c]),
+    ],
+  ],
+  default_goods: [
+    120,
+    [
+      [rect(0, 0, 1, 1), PALE],
+      [rect(0.3, 0.34, 0.7, 0.66, 0.04), LIGHT],
+      [circle(0.42, 0.45, 0.04), PALE],
+      [
+        polygon([
+          [0.32, 0.64],
+          [0.48, 0.5],
+          [0.56, 0.58],
+          [0.62, 0.52],
+          [0.68, 0.64],
+        ]),
+        PALE,
+      ],
+    ],
+  ],
+  'prototype/nav/page-back-white': [
+    64,
+    [
+      [line(0.6, 0.26, 0.36, 0.5, 0.1), WHITE],
+      [line(0.36, 0.5, 0.6, 0.74, 0.1), WHITE],
+    ],
+  ],
+  'prototype/nav/sheet-close-gray': [
+    64,
+    [
+      [line(0.3, 0.3, 0.7, 0.7, 0.08), GREY],
+      [line(0.7, 0.3, 0.3, 0.7, 0.08), GREY],
+    ],
+  ],
+  'prototype/status/status-hand': [
+    48,
+    [
+      [rect(0.42, 0.12, 0.58, 0.6, 0.08), BLACK],
+      [rect(0.26, 0.42, 0.78, 0.88, 0.14), BLACK],
+    ],
+  ],
+  'prototype/status/status-route': [
+    48,
+    [
+      [circle(0.24, 0.76, 0.11), BLACK],
+      [circle(0.76, 0.24, 0.11), BLACK],
+      [line(0.24, 0.76, 0.5, 0.5, 0.08), BLACK],
+      [line(0.5, 0.5, 0.76, 0.24, 0.08), BLACK],
+    ],
+  ],
+  'prototype/status/status-circle-check': [
+    48,
+    [
+      [ring(0.5, 0.5, 0.38, 0.09), BLACK],
+      [line(0.32, 0.52, 0.45, 0.65, 0.09), BLACK],
+      [line(0.45, 0.65, 0.7, 0.38, 0.09), BLACK],
+    ],
+  ],
 };
 
 let total = 0;

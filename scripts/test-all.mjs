@@ -10,6 +10,7 @@ mkdirSync('reports', { recursive: true });
 const steps = [
   { name: 'typecheck', cmd: bin('tsc'), args: ['-p', '.'] },
   { name: 'lint', cmd: bin('eslint'), args: ['.', '--max-warnings=0'] },
+  { name: 'format', cmd: bin('prettier'), args: ['--check', '.', '--log-level', 'warn'] },
   {
     name: 'unit',
     cmd: bin('vitest'),
@@ -19,7 +20,14 @@ const steps = [
   {
     name: 'e2e',
     cmd: bin('vitest'),
-    args: ['run', '-c', 'e2e/vitest.config.ts', '--reporter=default', '--reporter=json', '--outputFile.json=reports/e2e.json'],
+    args: [
+      'run',
+      '-c',
+      'e2e/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      '--outputFile.json=reports/e2e.json',
+    ],
     report: 'reports/e2e.json',
   },
 ];

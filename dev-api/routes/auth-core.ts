@@ -11,7 +11,10 @@ export function registerAuthCoreRoutes(router: Router): void {
   router.post('/api/user/token/refresh', (req) => {
     const body = req.body;
     const refreshToken =
-      typeof body === 'object' && body !== null && 'refresh_token' in body && typeof body.refresh_token === 'string'
+      typeof body === 'object' &&
+      body !== null &&
+      'refresh_token' in body &&
+      typeof body.refresh_token === 'string'
         ? body.refresh_token.trim()
         : '';
     if (refreshToken === '') return fail(40001, '缺少 refresh_token');

@@ -46,7 +46,10 @@ const SDK_SOURCE = `(function () {
 
 export function registerCaptchaRoutes(router: Router): void {
   router.get('/dev/captcha-sdk.js', () => ({
-    headers: { 'content-type': 'application/javascript; charset=utf-8', 'cache-control': 'public, max-age=3600' },
+    headers: {
+      'content-type': 'application/javascript; charset=utf-8',
+      'cache-control': 'public, max-age=3600',
+    },
     body: SDK_SOURCE,
   }));
 }

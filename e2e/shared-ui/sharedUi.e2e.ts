@@ -36,7 +36,10 @@ describe('shared UI in Chromium', () => {
     harnessUrl = `http://127.0.0.1:${port}/e2e/shared-ui/harness.html`;
     remote = createServer((req, res) => {
       const body = REMOTE_PAGES[req.url ?? ''];
-      res.writeHead(body ? 200 : 404, { 'content-type': 'text/html; charset=utf-8', 'access-control-allow-origin': '*' });
+      res.writeHead(body ? 200 : 404, {
+        'content-type': 'text/html; charset=utf-8',
+        'access-control-allow-origin': '*',
+      });
       res.end(body ?? 'missing');
     });
     await new Promise<void>((resolve) => remote.listen(0, '127.0.0.1', resolve));
@@ -83,7 +86,9 @@ describe('shared UI in Chromium', () => {
 
   it('opens an agreement page of the stand-in in the in-app page', async () => {
     await openHarness();
-    await app.page.evaluate(() => window.harness.openEmbedded(`${location.origin}/h5/agreement/sm`, '用户协议'));
+    await app.page.evaluate(() =>
+      window.harness.openEmbedded(`${location.origin}/h5/agreement/sm`, '用户协议'),
+    );
     await expect(app.page.getByText('用户协议').first().isVisible()).resolves.toBe(true);
     await app.page.frameLocator('.protocol-page__frame').getByRole('heading', { name: 'sm' }).waitFor();
     await app.screenshot('protocol-page-agreement');
@@ -97,7 +102,9 @@ describe('shared UI in Chromium', () => {
     });
     await app.page.evaluate((url) => window.harness.openEmbedded(url, '远程协议'), `${remoteOrigin}/probe`);
     const frame = app.page.frameLocator('.protocol-page__frame');
-    await expect(frame.locator('#probe').textContent()).resolves.toBe('storage:blocked parent:blocked cookie:blocked');
+    await expect(frame.locator('#probe').textContent()).resolves.toBe(
+      'storage:blocked parent:blocked cookie:blocked',
+    );
 
     // A document link goes to another app (a new tab here) and the page stays.
     const popup = app.context.waitForEvent('page');

@@ -17,15 +17,22 @@ let preview: ChildProcess | null = null;
 export async function setup(project: TestProject): Promise<void> {
   const env = { ...process.env, VITE_DEV_SIMULATORS: 'true' };
   if (!process.env.E2E_SKIP_BUILD) {
-    const build = spawnSync('./node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit', env });
+    const build = spawnSync('./node_modules/.bin/vite', ['build', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+      env,
+    });
     if (build.status !== 0) throw new Error('vite build failed');
   }
   api = await startDevApi(await freePort());
   const port = await freePort();
-  preview = spawn('./node_modules/.bin/vite', ['preview', '--port', String(port), '--strictPort', '--bypass-lock'], {
-    stdio: 'ignore',
-    env: { ...env, DEV_API_PORT: String(api.port) },
-  });
+  preview = spawn(
+    './node_modules/.bin/vite',
+    ['preview', '--port', String(port), '--strictPort', '--bypass-lock'],
+    {
+      stdio: 'ignore',
+      env: { ...env, DEV_API_PORT: String(api.port) },
+    },
+  );
   const appUrl = `http://127.0.0.1:${port}/`;
   await waitFor(appUrl, 30_000);
   project.provide('appUrl', appUrl);

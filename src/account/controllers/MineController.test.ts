@@ -106,14 +106,17 @@ describe('MineController profile refresh', () => {
     ['forced', 2500, true, 1],
     ['plain', 2999, false, 0],
     ['plain', 3000, false, 1],
-  ])('a %s refresh %i ms after the last completed one sends %i request(s)', async (_kind, waitMs, force, extra) => {
-    const f = fakes();
-    const controller = await start(f);
-    expect(f.deps.users.fetchUserProfile).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(waitMs);
-    await controller.refreshProfile({ force });
-    expect(f.deps.users.fetchUserProfile).toHaveBeenCalledTimes(1 + extra);
-  });
+  ])(
+    'a %s refresh %i ms after the last completed one sends %i request(s)',
+    async (_kind, waitMs, force, extra) => {
+      const f = fakes();
+      const controller = await start(f);
+      expect(f.deps.users.fetchUserProfile).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(waitMs);
+      await controller.refreshProfile({ force });
+      expect(f.deps.users.fetchUserProfile).toHaveBeenCalledTimes(1 + extra);
+    },
+  );
 
   it('the throttle counts from the end of a slow refresh, not its start', async () => {
     const f = fakes();
@@ -216,7 +219,13 @@ describe('MineController login mirror', () => {
 
     let ended = false;
     const logout = controller.performLogout().then(() => (ended = true));
-    expect(controller).toMatchObject({ isLoggedIn: false, user: null, points: 0, signedDates: [], signedToday: false });
+    expect(controller).toMatchObject({
+      isLoggedIn: false,
+      user: null,
+      points: 0,
+      signedDates: [],
+      signedToday: false,
+    });
     expect(controller.totalSignedDays).toBeNull();
     expect(SPConfigs.getLoginStatus()).toBe(false);
     expect(SPConfigs.getRequestToken()).toBeNull();
@@ -265,7 +274,7 @@ describe('MineController account deletion', () => {
     expect(lines.join('\n')).not.toContain(PHONE);
   });
 
-  it('the default address line goes to the signed-in phone\'s row, and nowhere without a phone', async () => {
+  it("the default address line goes to the signed-in phone's row, and nowhere without a phone", async () => {
     const f = fakes();
     const controller = Registry.put(new MineController(f.controllerDeps));
     await controller.updateDefaultShippingAddress('暂无收货地址');
@@ -307,7 +316,11 @@ describe('MineController check-in', () => {
 
   it('a new check-in: the bonus, today marked, the profile fetched directly and the month reloaded', async () => {
     const f = fakes();
-    f.state.checkInReply = { code: 0, message: null, data: { bonus_amount: '8', sign_date: '2026-03-05', continuous_days: 3 } };
+    f.state.checkInReply = {
+      code: 0,
+      message: null,
+      data: { bonus_amount: '8', sign_date: '2026-03-05', continuous_days: 3 },
+    };
     const controller = Registry.put(new MineController(f.controllerDeps));
     await Promise.resolve();
     const fetchesBefore = f.deps.users.fetchUserProfile.mock.calls.length;
@@ -360,7 +373,15 @@ describe('check-in calendar', () => {
     ['yesterday and the day before', ['2026-12-31', '2026-12-30'], 2],
     ['today, yesterday and three days ago', ['2027-01-01', '2026-12-31', '2026-12-29'], 2],
     ['only three days ago', ['2026-12-29'], 0],
-    ['a month of days up to today', ['2026-12-02', ...Array.from({ length: 30 }, (_, i) => `2026-12-${String(i + 2).padStart(2, '0')}`), '2027-01-01'], 31],
+    [
+      'a month of days up to today',
+      [
+        '2026-12-02',
+        ...Array.from({ length: 30 }, (_, i) => `2026-12-${String(i + 2).padStart(2, '0')}`),
+        '2027-01-01',
+      ],
+      31,
+    ],
     ['nothing', [], 0],
   ])('consecutive days on 1 January 2027 with %s', async (_case, keys, expected) => {
     await openStore();
@@ -380,11 +401,8 @@ describe('check-in calendar', () => {
       '2026-11-30',
       '2026-12-02',
     ]);
-    expect(mergeMonthKeys(['2027-01-03', '2026-11-30'], 2026, 12, ['2026-12-09', '2026-12-02', '2026-12-09'])).toEqual([
-      '2026-11-30',
-      '2026-12-02',
-      '2026-12-09',
-      '2027-01-03',
-    ]);
+    expect(
+      mergeMonthKeys(['2027-01-03', '2026-11-30'], 2026, 12, ['2026-12-09', '2026-12-02', '2026-12-09']),
+    ).toEqual(['2026-11-30', '2026-12-02', '2026-12-09', '2027-01-03']);
   });
 });

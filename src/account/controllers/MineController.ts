@@ -8,12 +8,7 @@ import type { UserDetailModel } from '../../core/models/UserDetailModel';
 import { MobPushService } from '../../core/push/MobPushService';
 import { Registry, type RegistryLifecycle } from '../../core/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
-import {
-  consecutiveDaysEndingToday,
-  dateKey,
-  mergeMonthKeys,
-  monthForPageIndex,
-} from './checkInCalendar';
+import { consecutiveDaysEndingToday, dateKey, mergeMonthKeys, monthForPageIndex } from './checkInCalendar';
 import { AuthRepository } from '../repository/AuthRepository';
 import { MyRepository } from '../repository/MyRepository';
 import { UserRepository } from '../repository/UserRepository';

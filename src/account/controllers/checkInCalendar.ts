@@ -40,7 +40,12 @@ export function consecutiveDaysEndingToday(keys: Iterable<string>, now: Date = n
 }
 
 /** One month's keys replaced by `dates`; every other month kept; no duplicates, ascending. */
-export function mergeMonthKeys(current: readonly string[], year: number, month: number, dates: readonly string[]): string[] {
+export function mergeMonthKeys(
+  current: readonly string[],
+  year: number,
+  month: number,
+  dates: readonly string[],
+): string[] {
   const prefix = monthPrefix(year, month);
   const merged = new Set(current.filter((key) => !key.startsWith(prefix)));
   dates.forEach((key) => merged.add(key));

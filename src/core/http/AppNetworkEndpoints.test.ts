@@ -12,7 +12,10 @@ async function openStoreWithEnv(env: string | null): Promise<void> {
 }
 
 beforeEach(() => {
-  Settings.overrideForTest({ prodApiBaseUrl: 'https://mall.example', testApiBaseUrl: 'https://test.example' });
+  Settings.overrideForTest({
+    prodApiBaseUrl: 'https://mall.example',
+    testApiBaseUrl: 'https://test.example',
+  });
   HttpApi.resetForTest();
 });
 
@@ -60,11 +63,14 @@ describe('HttpApi', () => {
     expect(HttpApi.mallRefundProgress(5)).toBe('/api/trade/refund/progress/5');
   });
 
-  it.each(['../../user/cancel', '1/confirm-receipt?x=1#', '1 2'])('keeps a server-given id %j inside its segment', (id) => {
-    const path = HttpApi.mallOrderItemLogistics(id);
-    expect(path.startsWith('/api/trade/order/item/')).toBe(true);
-    expect(path.endsWith('/logistics')).toBe(true);
-    expect(path.split('/')).toHaveLength(7);
-    expect(path).not.toMatch(/[?# ]/);
-  });
+  it.each(['../../user/cancel', '1/confirm-receipt?x=1#', '1 2'])(
+    'keeps a server-given id %j inside its segment',
+    (id) => {
+      const path = HttpApi.mallOrderItemLogistics(id);
+      expect(path.startsWith('/api/trade/order/item/')).toBe(true);
+      expect(path.endsWith('/logistics')).toBe(true);
+      expect(path.split('/')).toHaveLength(7);
+      expect(path).not.toMatch(/[?# ]/);
+    },
+  );
 });

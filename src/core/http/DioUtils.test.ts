@@ -35,16 +35,70 @@ function deferred(): { promise: Promise<void>; release: () => void } {
 
 describe('envelope decoding', () => {
   it.each([
-    ['success with data', { body: { code: 0, message: 'ok', data: { a: 1 } } }, { a: 1 }, { code: 0, message: 'ok', data: { a: 1 } }, []],
-    ['success without data yields the message', { body: { code: 0, message: '已完成' } }, '已完成', { code: 0, message: '已完成', data: '已完成' }, []],
-    ['empty 200 body', { body: '' }, '返回内容为空', { code: 0, message: '返回内容为空', data: '返回内容为空' }, []],
-    ['business failure', { body: { code: 40005, message: '余额不足', data: { need: 3 } } }, null, { code: 40005, message: '余额不足', data: { need: 3 } }, ['余额不足']],
-    ['failure without message', { body: { code: 40006 } }, null, { code: 40006, message: '接口返回异常', data: null }, ['接口返回异常']],
-    ['missing code', { body: { message: '奇怪的回复' } }, null, { code: -1, message: '奇怪的回复', data: null }, ['奇怪的回复']],
-    ['code sent as text is a parse failure', { body: { code: '0', message: 'ok', data: 1 } }, null, { code: -1, data: null }, ['数据解析失败，请稍后重试']],
-    ['message of the wrong kind', { body: { code: 0, message: 7 } }, null, { code: -1, data: null }, ['数据解析失败，请稍后重试']],
+    [
+      'success with data',
+      { body: { code: 0, message: 'ok', data: { a: 1 } } },
+      { a: 1 },
+      { code: 0, message: 'ok', data: { a: 1 } },
+      [],
+    ],
+    [
+      'success without data yields the message',
+      { body: { code: 0, message: '已完成' } },
+      '已完成',
+      { code: 0, message: '已完成', data: '已完成' },
+      [],
+    ],
+    [
+      'empty 200 body',
+      { body: '' },
+      '返回内容为空',
+      { code: 0, message: '返回内容为空', data: '返回内容为空' },
+      [],
+    ],
+    [
+      'business failure',
+      { body: { code: 40005, message: '余额不足', data: { need: 3 } } },
+      null,
+      { code: 40005, message: '余额不足', data: { need: 3 } },
+      ['余额不足'],
+    ],
+    [
+      'failure without message',
+      { body: { code: 40006 } },
+      null,
+      { code: 40006, message: '接口返回异常', data: null },
+      ['接口返回异常'],
+    ],
+    [
+      'missing code',
+      { body: { message: '奇怪的回复' } },
+      null,
+      { code: -1, message: '奇怪的回复', data: null },
+      ['奇怪的回复'],
+    ],
+    [
+      'code sent as text is a parse failure',
+      { body: { code: '0', message: 'ok', data: 1 } },
+      null,
+      { code: -1, data: null },
+      ['数据解析失败，请稍后重试'],
+    ],
+    [
+      'message of the wrong kind',
+      { body: { code: 0, message: 7 } },
+      null,
+      { code: -1, data: null },
+      ['数据解析失败，请稍后重试'],
+    ],
     ['invalid JSON', { body: '{not json' }, null, { code: -1, data: null }, ['数据解析失败，请稍后重试']],
-    ['a JSON list is not an envelope', { body: '[1,2]' }, null, { code: -1, message: '响应格式异常: List', data: null }, ['数据解析失败，请稍后重试']],
+    [
+      'a JSON list is not an envelope',
+      { body: '[1,2]' },
+      null,
+      { code: -1, message: '响应格式异常: List', data: null },
+      ['数据解析失败，请稍后重试'],
+    ],
   ] as const)('%s', async (_name, reply, expectedR, expectedBusiness, expectedToasts) => {
     route('/api/user/info', reply);
     expect(await requestR('/api/user/info', { isShowLoading: false })).toEqual(expectedR);
@@ -61,8 +115,16 @@ describe('envelope decoding', () => {
   });
 
   it('sends the method in upper case with the query parameters', async () => {
-    kit.api.router.get('/api/trade/order/list', (req) => ({ body: { code: 0, message: 'ok', data: req.query.get('page') } }));
-    expect(await requestR('/api/trade/order/list', { method: Method.get, queryParameters: { page: 3 }, isShowLoading: false })).toBe('3');
+    kit.api.router.get('/api/trade/order/list', (req) => ({
+      body: { code: 0, message: 'ok', data: req.query.get('page') },
+    }));
+    expect(
+      await requestR('/api/trade/order/list', {
+        method: Method.get,
+        queryParameters: { page: 3 },
+        isShowLoading: false,
+      }),
+    ).toBe('3');
     expect(kit.seenAt('/api/trade/order/list')[0].method).toBe('GET');
   });
 
@@ -106,7 +168,9 @@ describe('auth-invalid replies', () => {
   const order: string[] = [];
   class FakeAccountState {
     syncLoginFromSp(): void {
-      order.push(`sync:${SPConfigs.getLoginStatus()}:${SPConfigs.getRequestToken() === null ? 'no-token' : 'token'}`);
+      order.push(
+        `sync:${SPConfigs.getLoginStatus()}:${SPConfigs.getRequestToken() === null ? 'no-token' : 'token'}`,
+      );
     }
   }
 
@@ -126,15 +190,20 @@ describe('auth-invalid replies', () => {
     navigatorStore.mountChanged(-1);
   });
 
-  it.each([401, 40101, 40102, 40103])('code %i clears the session, then notifies, then forces login', async (code) => {
-    kit.signIn('u1', 3600);
-    SPConfigs.saveCurrentUserPhone('13800000000');
-    route('/api/user/profile', { body: { code, message: 'expired' } });
-    expect(await requestR('/api/user/profile', { isShowLoading: false, enableAuthRetry: false })).toBeNull();
-    expect(order).toEqual(['sync:false:no-token', 'navigate:/AccountLoginPage']);
-    expect(SPConfigs.getCurrentUserPhone()).toBe('');
-    expect(kit.toasts).toEqual(['登录已失效，请重新登录']);
-  });
+  it.each([401, 40101, 40102, 40103])(
+    'code %i clears the session, then notifies, then forces login',
+    async (code) => {
+      kit.signIn('u1', 3600);
+      SPConfigs.saveCurrentUserPhone('13800000000');
+      route('/api/user/profile', { body: { code, message: 'expired' } });
+      expect(
+        await requestR('/api/user/profile', { isShowLoading: false, enableAuthRetry: false }),
+      ).toBeNull();
+      expect(order).toEqual(['sync:false:no-token', 'navigate:/AccountLoginPage']);
+      expect(SPConfigs.getCurrentUserPhone()).toBe('');
+      expect(kit.toasts).toEqual(['登录已失效，请重新登录']);
+    },
+  );
 
   it('50 auth-invalid replies arriving together navigate once; the next expiry after sign-in navigates again', async () => {
     kit.signIn('u1', 3600);

@@ -159,7 +159,10 @@ function reportParse(error: unknown, toast: boolean): void {
 /** One exchange with the API: the payload on success, null on any failure (already toasted unless asked not to). */
 export async function requestR(path: string, options: RequestROptions = {}): Promise<unknown> {
   const toast = options.showErrorToast ?? true;
-  const stopLoading = startLoading(options.isShowLoading ?? true, options.loadingText ?? DEFAULT_LOADING_TEXT);
+  const stopLoading = startLoading(
+    options.isShowLoading ?? true,
+    options.loadingText ?? DEFAULT_LOADING_TEXT,
+  );
   try {
     const outcome = await exchange(path, options, options.queryParameters);
     if (outcome.kind === 'transport') {
@@ -181,10 +184,16 @@ export async function requestR(path: string, options: RequestROptions = {}): Pro
 }
 
 /** Like `requestR`, but always answers with the server's code so that callers can branch on it. */
-export async function requestBusiness(path: string, options: RequestBusinessOptions = {}): Promise<BusinessResponse> {
+export async function requestBusiness(
+  path: string,
+  options: RequestBusinessOptions = {},
+): Promise<BusinessResponse> {
   const toast = options.showErrorToast ?? true;
   const silent = new Set(options.silentErrorCodes ?? []);
-  const stopLoading = startLoading(options.isShowLoading ?? false, options.loadingText ?? DEFAULT_LOADING_TEXT);
+  const stopLoading = startLoading(
+    options.isShowLoading ?? false,
+    options.loadingText ?? DEFAULT_LOADING_TEXT,
+  );
   try {
     const outcome = await exchange(path, options, options.queryParameters);
     if (outcome.kind === 'transport') {
@@ -193,7 +202,11 @@ export async function requestBusiness(path: string, options: RequestBusinessOpti
     }
     if (outcome.kind === 'parse') {
       reportParse(outcome.error, toast);
-      return { code: -1, message: outcome.error instanceof Error ? outcome.error.message : String(outcome.error), data: null };
+      return {
+        code: -1,
+        message: outcome.error instanceof Error ? outcome.error.message : String(outcome.error),
+        data: null,
+      };
     }
     const { envelope } = outcome;
     const code = envelope.code ?? -1;

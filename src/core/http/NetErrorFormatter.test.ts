@@ -27,8 +27,16 @@ describe('NetErrorFormatter', () => {
     ['time-out', failure(AxiosError.ETIMEDOUT, 'timeout of 30000ms exceeded'), '请求超时，请检查网络后重试'],
     ['bad certificate', failure('CERT_HAS_EXPIRED'), '安全证书验证失败，请稍后再试'],
     ['cancelled', failure(AxiosError.ERR_CANCELED, 'canceled'), '请求已取消'],
-    ['browser network error', failure(AxiosError.ERR_NETWORK, 'Network Error'), '网络连接失败，请检查网络或服务器地址'],
-    ['connection refused', failure('ECONNREFUSED', 'connect ECONNREFUSED 127.0.0.1:1'), '网络连接失败，请检查网络或服务器地址'],
+    [
+      'browser network error',
+      failure(AxiosError.ERR_NETWORK, 'Network Error'),
+      '网络连接失败，请检查网络或服务器地址',
+    ],
+    [
+      'connection refused',
+      failure('ECONNREFUSED', 'connect ECONNREFUSED 127.0.0.1:1'),
+      '网络连接失败，请检查网络或服务器地址',
+    ],
     ['host lookup', failure('ENOTFOUND', 'getaddrinfo ENOTFOUND mall.example'), '无法连接服务器，请检查网络'],
     ['socket failure', failure(undefined, 'socket hang up'), '无法连接服务器，请检查网络'],
     ['anything else', failure(undefined, 'boom'), '请求失败，请稍后重试'],

@@ -98,7 +98,9 @@ export const NetErrorFormatter = {
       case 'connectionError':
         return '网络连接失败，请检查网络或服务器地址';
       case 'unknown':
-        return SOCKET_OR_LOOKUP.test(`${error.code ?? ''} ${error.message}`) ? '无法连接服务器，请检查网络' : '请求失败，请稍后重试';
+        return SOCKET_OR_LOOKUP.test(`${error.code ?? ''} ${error.message}`)
+          ? '无法连接服务器，请检查网络'
+          : '请求失败，请稍后重试';
     }
   },
 

@@ -72,7 +72,9 @@ describe('NetworkMonitor', () => {
   });
 
   it('stays online with no count when it cannot subscribe', async () => {
-    const monitor = Registry.put(new NetworkMonitor({ onConnectivityChanged: () => Promise.reject(new Error('no plugin')) }));
+    const monitor = Registry.put(
+      new NetworkMonitor({ onConnectivityChanged: () => Promise.reject(new Error('no plugin')) }),
+    );
     await Promise.resolve();
     expect(monitor).toMatchObject({ isOnline: true, reconnectCount: 0 });
   });

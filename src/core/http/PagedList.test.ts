@@ -8,7 +8,10 @@ const rows = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i
 
 describe('parsePagedList', () => {
   it('reads "records" with text page size, "page_num" and a total', () => {
-    const page = parsePagedList({ records: [{ id: 1 }, { id: 2 }], page_size: '10', page_num: 2, total: 25 }, readId);
+    const page = parsePagedList(
+      { records: [{ id: 1 }, { id: 2 }], page_size: '10', page_num: 2, total: 25 },
+      readId,
+    );
     expect(page).toMatchObject({ items: [1, 2], page: 2, pageSize: 10, total: 25 });
     expect(page.hasMore).toBe(true);
   });
@@ -47,7 +50,10 @@ describe('parsePagedList', () => {
   });
 
   it('pageNum over page_num; total decides hasMore when given', () => {
-    const page = parsePagedList({ items: rows(10), pageNum: '3', page_num: 9, pageSize: 10, total: 30 }, readId);
+    const page = parsePagedList(
+      { items: rows(10), pageNum: '3', page_num: 9, pageSize: 10, total: 30 },
+      readId,
+    );
     expect(page.page).toBe(3);
     expect(page.hasMore).toBe(false);
   });

@@ -29,7 +29,10 @@ function readItems<T>(raw: unknown, fromJson: (item: unknown) => T | null | unde
 }
 
 /** Reads a page in any of the API's shapes: a bare list, or a map with "items", "list" or "records". */
-export function parsePagedList<T>(raw: unknown, fromJson: (item: unknown) => T | null | undefined): PagedList<T> {
+export function parsePagedList<T>(
+  raw: unknown,
+  fromJson: (item: unknown) => T | null | undefined,
+): PagedList<T> {
   if (Array.isArray(raw)) return new PagedList(readItems(raw, fromJson));
   if (!isJsonMap(raw)) return new PagedList<T>([]);
   const list = raw.items ?? raw.list ?? raw.records;

@@ -5,7 +5,11 @@ import { requestPath } from './requestPath';
 import { TokenRefreshHelper } from './TokenRefreshHelper';
 
 export function shouldSkipTokenRefresh(config: InternalAxiosRequestConfig): boolean {
-  return config.extra?.skipTokenRefresh === true || config.extra?.authRetried === true || requestPath(config.url).endsWith('/refresh');
+  return (
+    config.extra?.skipTokenRefresh === true ||
+    config.extra?.authRetried === true ||
+    requestPath(config.url).endsWith('/refresh')
+  );
 }
 
 /** The integer "code" of a reply body (a map, or JSON text of one); null otherwise. */

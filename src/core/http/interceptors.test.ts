@@ -22,7 +22,10 @@ afterEach(async () => {
 
 const OK: ApiReply = { body: { code: 0, message: 'ok', data: { done: true } } };
 
-function header(req: { headers: Record<string, string | string[] | undefined> }, name: string): string | undefined {
+function header(
+  req: { headers: Record<string, string | string[] | undefined> },
+  name: string,
+): string | undefined {
   const value = req.headers[name.toLowerCase()];
   return Array.isArray(value) ? value.join(',') : value;
 }
@@ -47,10 +50,21 @@ describe('interceptor order', () => {
       },
     });
     DioUtils.resetForTest();
-    configDio(`http://127.0.0.1:${kit.api.port}`, [recorder('refresh'), recorder('auth'), recorder('adapter')]);
+    configDio(`http://127.0.0.1:${kit.api.port}`, [
+      recorder('refresh'),
+      recorder('auth'),
+      recorder('adapter'),
+    ]);
     kit.api.router.get('/api/user/sign-status', () => OK);
     await requestR('/api/user/sign-status', { method: Method.get, isShowLoading: false });
-    expect(steps).toEqual(['request:refresh', 'request:auth', 'request:adapter', 'reply:refresh', 'reply:auth', 'reply:adapter']);
+    expect(steps).toEqual([
+      'request:refresh',
+      'request:auth',
+      'request:adapter',
+      'reply:refresh',
+      'reply:auth',
+      'reply:adapter',
+    ]);
   });
 });
 
@@ -59,7 +73,9 @@ describe('token refresh', () => {
     const old = kit.signIn('u1', 100);
     kit.api.router.get('/api/user/sign-status', () => OK);
     const results = await Promise.all(
-      Array.from({ length: 50 }, () => requestR('/api/user/sign-status', { method: Method.get, isShowLoading: false })),
+      Array.from({ length: 50 }, () =>
+        requestR('/api/user/sign-status', { method: Method.get, isShowLoading: false }),
+      ),
     );
     expect(results.every((result) => result !== null)).toBe(true);
     expect(kit.seenAt('/api/user/token/refresh')).toHaveLength(1);
@@ -84,22 +100,25 @@ describe('token refresh', () => {
     ['HTTP 401', { status: 401, body: '' }],
     ['body code 40101', { body: { code: 40101, message: 'expired' } }],
     ['body code 40102', { body: { code: 40102, message: 'expired' } }],
-  ] as const)('%s: one forced refresh and one retry with the new bearer and the same idempotency token', async (_name, failure) => {
-    const old = kit.signIn('u1', 3600);
-    kit.api.router.post('/api/user/sign-in', failingFirst(1, failure));
-    expect(await requestR('/api/user/sign-in', { isShowLoading: false })).toEqual({ done: true });
-    const sent = kit.seenAt('/api/user/sign-in');
-    expect(sent).toHaveLength(2);
-    expect(kit.seenAt('/api/user/token/refresh')).toHaveLength(1);
-    expect(kit.seenAt('/api/user/idempotency-token')).toHaveLength(1);
-    expect(header(sent[0], 'authorization')).toBe(`Bearer ${old.accessToken}`);
-    const fresh = SPConfigs.getRequestToken()?.accessToken;
-    expect(fresh).not.toBe(old.accessToken);
-    expect(header(sent[1], 'authorization')).toBe(`Bearer ${fresh}`);
-    expect(header(sent[1], 'idempotent-token')).toBe(header(sent[0], 'idempotent-token'));
-    expect(header(sent[0], 'idempotent-token')).toBeTruthy();
-    expect(sent[1].body).toEqual(sent[0].body);
-  });
+  ] as const)(
+    '%s: one forced refresh and one retry with the new bearer and the same idempotency token',
+    async (_name, failure) => {
+      const old = kit.signIn('u1', 3600);
+      kit.api.router.post('/api/user/sign-in', failingFirst(1, failure));
+      expect(await requestR('/api/user/sign-in', { isShowLoading: false })).toEqual({ done: true });
+      const sent = kit.seenAt('/api/user/sign-in');
+      expect(sent).toHaveLength(2);
+      expect(kit.seenAt('/api/user/token/refresh')).toHaveLength(1);
+      expect(kit.seenAt('/api/user/idempotency-token')).toHaveLength(1);
+      expect(header(sent[0], 'authorization')).toBe(`Bearer ${old.accessToken}`);
+      const fresh = SPConfigs.getRequestToken()?.accessToken;
+      expect(fresh).not.toBe(old.accessToken);
+      expect(header(sent[1], 'authorization')).toBe(`Bearer ${fresh}`);
+      expect(header(sent[1], 'idempotent-token')).toBe(header(sent[0], 'idempotent-token'));
+      expect(header(sent[0], 'idempotent-token')).toBeTruthy();
+      expect(sent[1].body).toEqual(sent[0].body);
+    },
+  );
 
   it('does not retry a retry that again answers 401; the session then ends', async () => {
     kit.signIn('u1', 3600);
@@ -114,7 +133,9 @@ describe('token refresh', () => {
   it('code 40103 causes no refresh and no retry', async () => {
     kit.signIn('u1', 3600);
     kit.api.router.post('/api/user/profile', () => ({ body: { code: 40103, message: 'gone' } }));
-    expect(await requestBusiness('/api/user/profile', { clearSessionOnAuthError: false })).toMatchObject({ code: 40103 });
+    expect(await requestBusiness('/api/user/profile', { clearSessionOnAuthError: false })).toMatchObject({
+      code: 40103,
+    });
     expect(kit.seenAt('/api/user/profile')).toHaveLength(1);
     expect(kit.seenAt('/api/user/token/refresh')).toHaveLength(0);
   });
@@ -158,7 +179,9 @@ describe('token refresh', () => {
       return { status: 401, body: '' };
     });
     const results = await Promise.all(
-      Array.from({ length: 3 }, () => requestBusiness('/api/user/profile', { clearSessionOnAuthError: false })),
+      Array.from({ length: 3 }, () =>
+        requestBusiness('/api/user/profile', { clearSessionOnAuthError: false }),
+      ),
     );
     expect(results.map((result) => result.code)).toEqual([40101, 40101, 40101]);
     expect(kit.seenAt('/api/user/token/refresh')).toHaveLength(1);
@@ -226,7 +249,11 @@ describe('authorisation and idempotency', () => {
 
   it.each([
     ['a path outside both services', '/api/other/thing', null],
-    ['a service whose token endpoint fails', '/api/trade/order/create', { status: 503, body: '<html>down</html>' }],
+    [
+      'a service whose token endpoint fails',
+      '/api/trade/order/create',
+      { status: 503, body: '<html>down</html>' },
+    ],
   ] as const)('%s: the write is never sent and ends in 50001', async (_name, path, issuanceReply) => {
     if (issuanceReply) kit.overrides.get('/api/trade/idempotency-token', () => issuanceReply);
     kit.api.router.post(path, () => OK);
@@ -240,11 +267,27 @@ describe('authorisation and idempotency', () => {
 
 describe('adapter', () => {
   it.each([
-    ['201 with an envelope keeps it', { status: 201, body: { code: 0, message: 'created', data: { id: 9 } } }, { code: 0, message: 'created', data: { id: 9 } }],
+    [
+      '201 with an envelope keeps it',
+      { status: 201, body: { code: 0, message: 'created', data: { id: 9 } } },
+      { code: 0, message: 'created', data: { id: 9 } },
+    ],
     ['204 without a body', { status: 204 }, { code: 204, message: '请求失败（204）', data: null }],
-    ['503 with an HTML body', { status: 503, body: '<html><body>Bad Gateway</body></html>' }, { code: 50000, message: '系统繁忙，请稍后重试', data: null }],
-    ['400 with msg', { status: 400, body: { code: 40005, msg: 'x' } }, { code: 40005, message: 'x', data: null }],
-    ['400 without a code', { status: 400, body: { error: 'bad' } }, { code: 40001, message: '请求参数有误', data: null }],
+    [
+      '503 with an HTML body',
+      { status: 503, body: '<html><body>Bad Gateway</body></html>' },
+      { code: 50000, message: '系统繁忙，请稍后重试', data: null },
+    ],
+    [
+      '400 with msg',
+      { status: 400, body: { code: 40005, msg: 'x' } },
+      { code: 40005, message: 'x', data: null },
+    ],
+    [
+      '400 without a code',
+      { status: 400, body: { error: 'bad' } },
+      { code: 40001, message: '请求参数有误', data: null },
+    ],
     ['403', { status: 403, body: '' }, { code: 40301, message: '无权限访问', data: null }],
     ['404', { status: 404, body: 'nope' }, { code: 40401, message: '内容不存在', data: null }],
     ['405', { status: 405, body: '' }, { code: 40501, message: '请求方式不支持', data: null }],
@@ -252,10 +295,26 @@ describe('adapter', () => {
     ['422', { status: 422, body: '' }, { code: 422, message: '操作未通过校验', data: null }],
     ['429', { status: 429, body: '' }, { code: 42901, message: '操作太频繁', data: null }],
     ['500', { status: 500, body: '' }, { code: 50000, message: '系统繁忙，请稍后重试', data: null }],
-    ['501 keeps its own number', { status: 501, body: '' }, { code: 501, message: '请求失败（501）', data: null }],
-    ['418 keeps its own number', { status: 418, body: '' }, { code: 418, message: '请求失败（418）', data: null }],
-    ['an error envelope without message', { status: 500, body: { code: 50010 } }, { code: 50010, message: '请求失败，请稍后重试', data: null }],
-    ['an error envelope keeps non-null data', { status: 409, body: { code: 40902, message: '已存在', data: { id: 3 } } }, { code: 40902, message: '已存在', data: { id: 3 } }],
+    [
+      '501 keeps its own number',
+      { status: 501, body: '' },
+      { code: 501, message: '请求失败（501）', data: null },
+    ],
+    [
+      '418 keeps its own number',
+      { status: 418, body: '' },
+      { code: 418, message: '请求失败（418）', data: null },
+    ],
+    [
+      'an error envelope without message',
+      { status: 500, body: { code: 50010 } },
+      { code: 50010, message: '请求失败，请稍后重试', data: null },
+    ],
+    [
+      'an error envelope keeps non-null data',
+      { status: 409, body: { code: 40902, message: '已存在', data: { id: 3 } } },
+      { code: 40902, message: '已存在', data: { id: 3 } },
+    ],
   ] as const)('%s', async (_name, reply, expected) => {
     kit.api.router.post('/api/user/info', () => reply);
     expect(await requestBusiness('/api/user/info', { showErrorToast: false })).toEqual(expected);

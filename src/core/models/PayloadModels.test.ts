@@ -11,9 +11,18 @@ import { randomJson, randomMap, seededRandom } from './__fixtures__/randomJson';
 
 describe('AddressModel', () => {
   it('reads contact keys and writes them back under the same keys, but sends name and phone', () => {
-    const address = AddressModel.fromJson({ id: 12, contact_name: '张三', contact_phone: '13800000000', is_default: 1 });
+    const address = AddressModel.fromJson({
+      id: 12,
+      contact_name: '张三',
+      contact_phone: '13800000000',
+      is_default: 1,
+    });
     expect(address).toMatchObject({ id: '12', name: '张三', phone: '13800000000', isDefault: true });
-    expect(address.toJson()).toMatchObject({ contact_name: '张三', contact_phone: '13800000000', is_default: true });
+    expect(address.toJson()).toMatchObject({
+      contact_name: '张三',
+      contact_phone: '13800000000',
+      is_default: true,
+    });
     expect(address.toRequestBody()).toEqual({
       name: '张三',
       phone: '13800000000',
@@ -40,24 +49,45 @@ describe('AddressModel', () => {
     expect(AddressModel.fromJson({ is_default: '1' }).toRequestBody().isDefault).toBe(false);
   });
 
-  it.each<[Record<string, unknown>]>([[{ name: 5 }], [{ contact_phone: 138 }], [{ city: {} }], [{ region_code: 110000 }]])(
-    'fails on a text field of another kind: %j',
-    (json) => {
-      expect(() => AddressModel.fromJson(json)).toThrow(JsonReadError);
-    },
-  );
+  it.each<[Record<string, unknown>]>([
+    [{ name: 5 }],
+    [{ contact_phone: 138 }],
+    [{ city: {} }],
+    [{ region_code: 110000 }],
+  ])('fails on a text field of another kind: %j', (json) => {
+    expect(() => AddressModel.fromJson(json)).toThrow(JsonReadError);
+  });
 
   it('formats region and full lines, dropping blank parts', () => {
-    const address = new AddressModel({ province: ' 浙江省 ', city: ' ', district: '西湖区', detail: ' 文三路 1 号 ' });
+    const address = new AddressModel({
+      province: ' 浙江省 ',
+      city: ' ',
+      district: '西湖区',
+      detail: ' 文三路 1 号 ',
+    });
     expect(address.regionLine).toBe('浙江省 西湖区');
     expect(address.fullAddressLine).toBe('浙江省 西湖区 文三路 1 号');
     expect(new AddressModel({ detail: 'x' }).fullAddressLine).toBe('x');
   });
 
   it('copyWith keeps id, default flag, times and, unless given, the region code', () => {
-    const old = new AddressModel({ id: '1', isDefault: true, createdAt: 'c', updatedAt: 'u', regionCode: '330106', name: 'old' });
+    const old = new AddressModel({
+      id: '1',
+      isDefault: true,
+      createdAt: 'c',
+      updatedAt: 'u',
+      regionCode: '330106',
+      name: 'old',
+    });
     const edit = { name: 'n', phone: 'p', province: 'a', city: 'b', district: 'c', detail: 'd' };
-    expect(old.copyWith(edit)).toMatchObject({ ...edit, id: '1', isDefault: true, createdAt: 'c', updatedAt: 'u', regionCode: '330106' });
+    expect(old.copyWith(edit)).toMatchObject({
+      ...edit,
+      id: '1',
+      isDefault: true,
+      createdAt: 'c',
+      updatedAt: 'u',
+      regionCode: '330106',
+    });
     expect(old.copyWith({ ...edit, regionCode: '110101' }).regionCode).toBe('110101');
   });
 
@@ -73,7 +103,11 @@ describe('AddressModel', () => {
 
 describe('CheckInModel', () => {
   it('reads snake_case keys, numeric flags and the checked_dates fallback', () => {
-    const model = CheckInModel.fromJson({ signed_today: 1, checked_dates: ['2026-03-01', '', null], continuous_days: '3' });
+    const model = CheckInModel.fromJson({
+      signed_today: 1,
+      checked_dates: ['2026-03-01', '', null],
+      continuous_days: '3',
+    });
     expect(model).toMatchObject({ signedToday: true, signedDates: ['2026-03-01'], continuousDays: 3 });
   });
 
@@ -89,7 +123,10 @@ describe('CheckInModel', () => {
   });
 
   it('prefers camelCase and reads a non-map as empty', () => {
-    expect(CheckInModel.fromJson({ bonusAmount: 5, bonus_amount: 9, signedDates: 'x' })).toMatchObject({ bonusAmount: 5, signedDates: null });
+    expect(CheckInModel.fromJson({ bonusAmount: 5, bonus_amount: 9, signedDates: 'x' })).toMatchObject({
+      bonusAmount: 5,
+      signedDates: null,
+    });
     expect(CheckInModel.fromJson([1, 2])).toEqual(new CheckInModel());
   });
 });
@@ -115,14 +152,30 @@ describe('WithdrawQuotaModel, TransactionRecordModel, WithdrawAuthorizationResul
   });
 
   it('reads quota numbers and flags with the tolerant readers', () => {
-    const quota = WithdrawQuotaModel.fromJson({ availableAmount: '1500', singleLimit: 12.9, realnamePassed: 'yes', openidBound: 1, rules: 3 });
-    expect(quota).toMatchObject({ availableAmount: 1500, singleLimit: 12, realnamePassed: true, openidBound: true, rules: '3' });
+    const quota = WithdrawQuotaModel.fromJson({
+      availableAmount: '1500',
+      singleLimit: 12.9,
+      realnamePassed: 'yes',
+      openidBound: 1,
+      rules: 3,
+    });
+    expect(quota).toMatchObject({
+      availableAmount: 1500,
+      singleLimit: 12,
+      realnamePassed: true,
+      openidBound: true,
+      rules: '3',
+    });
   });
 
   it('reads a ledger row with the type fallback and a signed text amount', () => {
     const row = TransactionRecordModel.fromJson({ type: 'expense', amount: '-300' });
     expect(row).toMatchObject({ name: '岚星币变动', isExpense: true, absAmountFen: 300, createTime: '' });
-    expect(TransactionRecordModel.fromJson(null)).toMatchObject({ showType: 'income', amount: 0, isExpense: false });
+    expect(TransactionRecordModel.fromJson(null)).toMatchObject({
+      showType: 'income',
+      amount: 0,
+      isExpense: false,
+    });
   });
 
   it('reads the package text in text form', () => {
@@ -152,7 +205,18 @@ describe('compareVersions', () => {
 describe('payload readers on arbitrary JSON', () => {
   it('never throw, except AddressModel with JsonReadError', () => {
     const random = seededRandom(7);
-    const keys = ['signedToday', 'signed_dates', 'amount', 'type', 'name', 'is_default', 'detail', 'packageInfo', 'singleLimit', 'rules'];
+    const keys = [
+      'signedToday',
+      'signed_dates',
+      'amount',
+      'type',
+      'name',
+      'is_default',
+      'detail',
+      'packageInfo',
+      'singleLimit',
+      'rules',
+    ];
     for (let i = 0; i < 3000; i += 1) {
       const payload = random() < 0.2 ? randomJson(random) : randomMap(random, keys);
       expect(() => CheckInModel.fromJson(payload)).not.toThrow();

@@ -49,12 +49,16 @@ describe('TokenModel', () => {
     expect(TokenModel.fromJson({ is_new_user: false }).isNewUser).toBe(false);
   });
 
-  it.each(['access_token', 'refresh_token', 'token_type', 'access_expires_at', 'refresh_expires_at', 'nickname'])(
-    'fails on a number under %s',
-    (key) => {
-      expect(() => TokenModel.fromJson({ [key]: 5 })).toThrow(JsonReadError);
-    },
-  );
+  it.each([
+    'access_token',
+    'refresh_token',
+    'token_type',
+    'access_expires_at',
+    'refresh_expires_at',
+    'nickname',
+  ])('fails on a number under %s', (key) => {
+    expect(() => TokenModel.fromJson({ [key]: 5 })).toThrow(JsonReadError);
+  });
 
   it('writes all eight keys in order with nulls and reads them back', () => {
     const json = new TokenModel({ accessToken: 'a', userId: '1' }).toJson();
@@ -96,10 +100,18 @@ describe('UserDetailModel', () => {
       { phone: '13800000000', coin_accounts: { available: '1500.00' }, points_balance: 3 },
       { mobile: '13800000000', pointsBalance: 1500, total: 1500 },
     ],
-    ['text balance, fractional total', { points_balance: '20', total: 35.8 }, { pointsBalance: 20, total: 35 }],
+    [
+      'text balance, fractional total',
+      { points_balance: '20', total: 35.8 },
+      { pointsBalance: 20, total: 35 },
+    ],
     ['mobile before phone', { mobile: 'm', phone: 'p' }, { mobile: 'm' }],
     ['coin text 88.60', { available_lxb: '88.60', frozen_lxb: 'abc' }, { availableLxb: 88, frozenLxb: null }],
-    ['coin_accounts without available', { coin_accounts: {}, points_balance: 5 }, { pointsBalance: null, total: null }],
+    [
+      'coin_accounts without available',
+      { coin_accounts: {}, points_balance: 5 },
+      { pointsBalance: null, total: null },
+    ],
     ['unparsable total keeps absent', { points_balance: 5, total: 'x' }, { total: null }],
     ['numeric active flag', { is_active: 0, user_type: '2' }, { isActive: false, userType: 2 }],
     ['fractional active flag', { is_active: 0.5 }, { isActive: true }],
@@ -123,7 +135,12 @@ describe('UserDetailModel', () => {
   it('copyWith changes only the four editable fields', () => {
     const user = UserDetailModel.fromJson({ userId: 1, nickname: 'a', avatarUrl: 'u', available_lxb: 5 });
     const next = user.copyWith({ nickname: 'b', idCardVerified: true, realNameMasked: '*三' });
-    expect(next.toJson()).toEqual({ ...user.toJson(), nickname: 'b', id_card_verified: true, real_name_masked: '*三' });
+    expect(next.toJson()).toEqual({
+      ...user.toJson(),
+      nickname: 'b',
+      id_card_verified: true,
+      real_name_masked: '*三',
+    });
   });
 
   it.each<[string | null, string]>([
@@ -139,7 +156,13 @@ describe('UserDetailModel', () => {
 
 describe('AuthMeModel and SmsSendResult', () => {
   it('reads the profile data with coin values cut at the point', () => {
-    const me = AuthMeModel.fromJson({ userId: 5, mobile: '138', available_lxb: '12.9', frozen_lxb: 3, user_type: 1.9 });
+    const me = AuthMeModel.fromJson({
+      userId: 5,
+      mobile: '138',
+      available_lxb: '12.9',
+      frozen_lxb: 3,
+      user_type: 1.9,
+    });
     expect(me).toMatchObject({ userId: '5', mobile: '138', availableLxb: 12, frozenLxb: 3, userType: 1 });
     expect(() => AuthMeModel.fromJson({ nickname: 1 })).toThrow(JsonReadError);
   });
@@ -151,20 +174,65 @@ describe('AuthMeModel and SmsSendResult', () => {
     [true, false],
   ])('status %j means captcha needed: %j', (status, expected) => {
     Settings.overrideForTest({ captchaPrefix: 'abc123' });
-    const result = SmsSendResult.fromJson({ status, captchaSessionId: 's', captcha_region: 'cn', captcha_scene_id: 9 });
-    expect(result).toMatchObject({ needCaptcha: expected, captchaSessionId: 's', captchaRegion: 'cn', captchaPrefix: 'abc123', captchaSceneId: '9' });
+    const result = SmsSendResult.fromJson({
+      status,
+      captchaSessionId: 's',
+      captcha_region: 'cn',
+      captcha_scene_id: 9,
+    });
+    expect(result).toMatchObject({
+      needCaptcha: expected,
+      captchaSessionId: 's',
+      captchaRegion: 'cn',
+      captchaPrefix: 'abc123',
+      captchaSceneId: '9',
+    });
   });
 });
 
 describe('session readers on arbitrary JSON', () => {
-  const tokenKeys = ['access_token', 'refresh_token', 'token_type', 'access_expires_at', 'refresh_expires_at', 'user_id', 'nickname', 'is_new_user'];
-  const userKeys = ['userId', 'user_type', 'mobile', 'phone', 'nickname', 'avatarUrl', 'coin_accounts', 'points_balance', 'total', 'available_lxb', 'frozen_lxb', 'invite_code', 'is_active', 'created_at', 'updated_at', 'id_card_verified', 'real_name_masked', 'profile_completed', 'is_valid_user'];
+  const tokenKeys = [
+    'access_token',
+    'refresh_token',
+    'token_type',
+    'access_expires_at',
+    'refresh_expires_at',
+    'user_id',
+    'nickname',
+    'is_new_user',
+  ];
+  const userKeys = [
+    'userId',
+    'user_type',
+    'mobile',
+    'phone',
+    'nickname',
+    'avatarUrl',
+    'coin_accounts',
+    'points_balance',
+    'total',
+    'available_lxb',
+    'frozen_lxb',
+    'invite_code',
+    'is_active',
+    'created_at',
+    'updated_at',
+    'id_card_verified',
+    'real_name_masked',
+    'profile_completed',
+    'is_valid_user',
+  ];
 
   it('fail only with JsonReadError, and round-trip whatever they read', () => {
     const random = seededRandom(20260301);
     for (let i = 0; i < 3000; i += 1) {
       const payload = random() < 0.1 ? randomJson(random) : randomMap(random, i % 2 ? tokenKeys : userKeys);
-      for (const read of [TokenModel.fromJson, UserDetailModel.fromJson, AuthMeModel.fromJson, SmsSendResult.fromJson]) {
+      for (const read of [
+        TokenModel.fromJson,
+        UserDetailModel.fromJson,
+        AuthMeModel.fromJson,
+        SmsSendResult.fromJson,
+      ]) {
         let model: unknown;
         try {
           model = read(payload);
@@ -172,7 +240,8 @@ describe('session readers on arbitrary JSON', () => {
           expect(error).toBeInstanceOf(JsonReadError);
           continue;
         }
-        if (model instanceof TokenModel) expect(TokenModel.fromJson(model.toJson()).toJson()).toEqual(model.toJson());
+        if (model instanceof TokenModel)
+          expect(TokenModel.fromJson(model.toJson()).toJson()).toEqual(model.toJson());
         if (model instanceof UserDetailModel && (model.total !== null || model.pointsBalance === null)) {
           expect(UserDetailModel.fromJson(model.toJson()).toJson()).toEqual(model.toJson());
         }

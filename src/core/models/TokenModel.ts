@@ -26,7 +26,9 @@ export interface TokenJson {
   is_new_user: boolean | null;
 }
 
-export type TokenChanges = Partial<Pick<TokenFields, 'accessToken' | 'refreshToken' | 'accessExpiresAt' | 'refreshExpiresAt'>>;
+export type TokenChanges = Partial<
+  Pick<TokenFields, 'accessToken' | 'refreshToken' | 'accessExpiresAt' | 'refreshExpiresAt'>
+>;
 
 // ISO 8601 date or date-time with an optional zone. Date.parse alone accepts far more
 // (and reads a bare date as UTC), so the parts are taken apart here.
@@ -39,7 +41,15 @@ export function parseIsoDateTime(text: string): number | null {
   if (!match) return null;
   const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', zone] = match;
   const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
-  const parts = [Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second), ms] as const;
+  const parts = [
+    Number(year),
+    Number(month) - 1,
+    Number(day),
+    Number(hour),
+    Number(minute),
+    Number(second),
+    ms,
+  ] as const;
   if (zone === undefined) return new Date(...parts).getTime();
   const utc = Date.UTC(...parts);
   if (zone.toUpperCase() === 'Z') return utc;

@@ -41,7 +41,9 @@ export interface UserDetailJson {
   is_valid_user: boolean | null;
 }
 
-export type UserDetailChanges = Partial<Pick<UserDetailFields, 'avatarUrl' | 'idCardVerified' | 'nickname' | 'realNameMasked'>>;
+export type UserDetailChanges = Partial<
+  Pick<UserDetailFields, 'avatarUrl' | 'idCardVerified' | 'nickname' | 'realNameMasked'>
+>;
 
 /** The cached profile. Coin amounts are whole coins (1 coin = 1 fen). */
 export class UserDetailModel implements UserDetailFields {
@@ -91,7 +93,9 @@ export class UserDetailModel implements UserDetailFields {
   static fromJson(json: unknown): UserDetailModel {
     const map = asJsonMap(json);
     const accounts = map.coin_accounts;
-    const pointsBalance = isJsonMap(accounts) ? coinValue(accounts.available) : tolerantInt(map.points_balance);
+    const pointsBalance = isJsonMap(accounts)
+      ? coinValue(accounts.available)
+      : tolerantInt(map.points_balance);
     const rawTotal = map.total;
     return new UserDetailModel({
       userId: textForm(map.userId),

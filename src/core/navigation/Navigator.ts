@@ -45,14 +45,22 @@ const settlers = new Map<number, (result: unknown) => void>();
 const namedFactories = new Map<string, NamedRouteFactory>();
 let nextRouteId = 1;
 
-function createRoute(element: ReactElement, name: string | null): { route: PageRoute; done: Promise<unknown> } {
+function createRoute(
+  element: ReactElement,
+  name: string | null,
+): { route: PageRoute; done: Promise<unknown> } {
   const id = nextRouteId++;
   let settle: (result: unknown) => void = () => undefined;
   const done = new Promise<unknown>((resolve) => {
     settle = resolve;
   });
   settlers.set(id, settle);
-  const route: PageRoute = { id, element, name, phase: navigatorStore.routes.length === 0 ? 'active' : 'entering' };
+  const route: PageRoute = {
+    id,
+    element,
+    name,
+    phase: navigatorStore.routes.length === 0 ? 'active' : 'entering',
+  };
   return { route, done };
 }
 
@@ -126,7 +134,11 @@ export const Navigator = {
   },
 
   /** Replaces the top route; the replaced route resolves with `result`. */
-  replace<R = unknown>(element: ReactElement, result?: unknown, name: string | null = null): Promise<R | undefined> {
+  replace<R = unknown>(
+    element: ReactElement,
+    result?: unknown,
+    name: string | null = null,
+  ): Promise<R | undefined> {
     const current = top();
     const { route, done } = createRoute(element, name);
     const rest = navigatorStore.routes.filter((r) => r.id !== current?.id);

@@ -19,9 +19,12 @@ export interface RouteHandle {
 /** The route that holds the calling page. */
 export function useRoute(): RouteHandle {
   const { id } = useContext(RouteContext);
-  const pop = useCallback((result?: unknown) => {
-    if (id) Navigator.removeRoute(id, result);
-  }, [id]);
+  const pop = useCallback(
+    (result?: unknown) => {
+      if (id) Navigator.removeRoute(id, result);
+    },
+    [id],
+  );
   const isCurrent = useCallback(() => (id ? Navigator.isCurrent(id) : true), [id]);
   return { id, pop, isCurrent };
 }

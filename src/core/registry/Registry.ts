@@ -27,7 +27,7 @@ interface Entry {
 const entries = new Map<ClassOf<unknown>, Entry>();
 
 function keyOf<T extends object>(instance: T, as?: ClassOf<T>): ClassOf<unknown> {
-  return (as ?? (instance.constructor as ClassOf<unknown>));
+  return as ?? (instance.constructor as ClassOf<unknown>);
 }
 
 function init(instance: object): void {

@@ -125,11 +125,18 @@ describe('SPConfigs session', () => {
 
   it('stores the profile in its toJson form and reads it back', async () => {
     const backends = await openWith();
-    const user = UserDetailModel.fromJson({ userId: 7, mobile: '13800000000', points_balance: 20, total: 35.8 });
+    const user = UserDetailModel.fromJson({
+      userId: 7,
+      mobile: '13800000000',
+      points_balance: 20,
+      total: 35.8,
+    });
     SPConfigs.saveUserDetail(user);
     await reopen(backends);
     expect(SPConfigs.getUserDetail()?.toJson()).toEqual(user.toJson());
-    expect(JSON.parse(backends.plainEntries.get('SP_USER_DETAIL') ?? '""')).toBe(JSON.stringify(user.toJson()));
+    expect(JSON.parse(backends.plainEntries.get('SP_USER_DETAIL') ?? '""')).toBe(
+      JSON.stringify(user.toJson()),
+    );
   });
 
   it('clearLogout removes the session and keeps consent, update, claim button and histories', async () => {
@@ -183,7 +190,10 @@ describe('SPConfigs settings', () => {
     [{}, { x: 0, y: 0 }],
     [{ SP_HOME_CLAIM_ENTRY_X: 1.2, SP_HOME_CLAIM_ENTRY_Y: 0.5 }, null],
     [{ SP_HOME_CLAIM_ENTRY_X: 0.5, SP_HOME_CLAIM_ENTRY_Y: -0.1 }, null],
-    [{ SP_HOME_CLAIM_ENTRY_X: 1, SP_HOME_CLAIM_ENTRY_Y: 0 }, { x: 1, y: 0 }],
+    [
+      { SP_HOME_CLAIM_ENTRY_X: 1, SP_HOME_CLAIM_ENTRY_Y: 0 },
+      { x: 1, y: 0 },
+    ],
   ])('claim entry position from %j is %j', async (stored, expected) => {
     await openWith(stored);
     expect(SPConfigs.getHomeClaimEntryPosition()).toEqual(expected);
@@ -219,7 +229,10 @@ describe('SPConfigs settings', () => {
     const lines: string[] = [];
     Log.setSink((_level, _tag, line) => lines.push(line));
     const backends = createMemoryStoreBackends();
-    SPConfigs.resetForTest({ ...backends, preferences: { ...backends.preferences, set: () => Promise.reject(new Error('disk full')) } });
+    SPConfigs.resetForTest({
+      ...backends,
+      preferences: { ...backends.preferences, set: () => Promise.reject(new Error('disk full')) },
+    });
     await SPConfigs.init();
     SPConfigs.saveCurrentUserPhone('13800000000');
     await SPConfigs.flushWrites();

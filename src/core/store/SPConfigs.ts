@@ -45,7 +45,10 @@ export class SPConfigs {
     });
     const opening = SPConfigs.opening;
     return new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`key-value store not open after ${limitMs} ms`)), limitMs);
+      const timer = setTimeout(
+        () => reject(new Error(`key-value store not open after ${limitMs} ms`)),
+        limitMs,
+      );
       opening.then(
         () => {
           clearTimeout(timer);

@@ -1,4 +1,9 @@
-import { AppPreferences, createMemoryStringStore, createTypedPreferences, encodePreference } from '../../platform/preferences';
+import {
+  AppPreferences,
+  createMemoryStringStore,
+  createTypedPreferences,
+  encodePreference,
+} from '../../platform/preferences';
 import type { PreferencesApi, PreferenceValue } from '../../platform/preferences';
 import { createMemoryKeyHolder, createWebSecureStorage, SecureStorage } from '../../platform/secureStorage';
 import type { SecureStorageApi } from '../../platform/secureStorage';

@@ -57,7 +57,8 @@ const nativeTransport: ChannelTransport = {
       const reply = await nativePlugin.invoke({ channel, method, args });
       return reply.value;
     } catch (error) {
-      const code = typeof error === 'object' && error && 'code' in error ? String(error.code) : 'native_error';
+      const code =
+        typeof error === 'object' && error && 'code' in error ? String(error.code) : 'native_error';
       throw new PlatformError(code, error instanceof Error ? error.message : String(error));
     }
   },

@@ -2,7 +2,8 @@ import type { ClipboardApi } from './types';
 
 function systemClipboard(): Clipboard {
   // Missing outside secure contexts and in some embedded browsers.
-  const clipboard = typeof navigator === 'undefined' ? undefined : (navigator.clipboard as Clipboard | undefined);
+  const clipboard =
+    typeof navigator === 'undefined' ? undefined : (navigator.clipboard as Clipboard | undefined);
   if (!clipboard) throw new Error('clipboard unavailable');
   return clipboard;
 }

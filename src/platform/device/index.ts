@@ -7,4 +7,6 @@ import { webDevice } from './web';
 export type { DeviceApi, DeviceHardware, NetworkAddress } from './types';
 export { OAID_CHANNEL } from './types';
 
-export const DevicePlatform: DeviceApi = Capacitor.isNativePlatform() ? nativeDevice : withCallLog('device', webDevice);
+export const DevicePlatform: DeviceApi = Capacitor.isNativePlatform()
+  ? nativeDevice
+  : withCallLog('device', webDevice);

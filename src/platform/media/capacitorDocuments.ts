@@ -27,7 +27,11 @@ export const capacitorDocuments = {
     await Filesystem.mkdir({ path, directory: Directory.Documents, recursive: true });
   },
   async writeDocument(path, data) {
-    const written = await Filesystem.writeFile({ path, directory: Directory.Documents, data: await blobToBase64(data) });
+    const written = await Filesystem.writeFile({
+      path,
+      directory: Directory.Documents,
+      data: await blobToBase64(data),
+    });
     return written.uri;
   },
 } satisfies Pick<MediaApi, 'documentExists' | 'makeDocumentDir' | 'writeDocument'>;

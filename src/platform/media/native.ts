@@ -1,4 +1,10 @@
-import { Camera, CameraDirection, CameraResultType, CameraSource, type CameraPermissionState } from '@capacitor/camera';
+import {
+  Camera,
+  CameraDirection,
+  CameraResultType,
+  CameraSource,
+  type CameraPermissionState,
+} from '@capacitor/camera';
 import { registerPlugin } from '@capacitor/core';
 import { PlatformError } from '../channel/MethodChannel';
 import { capacitorDocuments } from './capacitorDocuments';
@@ -19,7 +25,9 @@ function errorMessage(error: unknown): string {
 }
 
 function errorCode(error: unknown): string {
-  return typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string' ? error.code : '';
+  return typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string'
+    ? error.code
+    : '';
 }
 
 function isCancel(error: unknown): boolean {
@@ -50,7 +58,8 @@ export const nativeMedia = {
       return { src: photo.webPath ?? null };
     } catch (error) {
       if (isCancel(error)) return null;
-      if (/denied|permission/i.test(errorMessage(error))) throw new CameraAccessError('cameraAccessDenied', errorMessage(error));
+      if (/denied|permission/i.test(errorMessage(error)))
+        throw new CameraAccessError('cameraAccessDenied', errorMessage(error));
       throw new PlatformError(errorCode(error) || 'camera_error', errorMessage(error));
     }
   },

@@ -20,8 +20,7 @@ const webOrientation = {
   async lockPortrait() {
     // Desktop browsers refuse orientation locks; that is not a failure of start-up.
     const orientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
-      | LockableOrientation
-      | undefined;
+      LockableOrientation | undefined;
     await orientation?.lock?.('portrait').catch(() => undefined);
   },
 } satisfies OrientationApi;

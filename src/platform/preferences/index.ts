@@ -6,4 +6,6 @@ import { webPreferences } from './web';
 export type { PreferenceValue, PreferencesApi, StringStore } from './types';
 export { createMemoryStringStore, createTypedPreferences, encodePreference } from './typedPreferences';
 
-export const AppPreferences: PreferencesApi = Capacitor.isNativePlatform() ? nativePreferences : webPreferences;
+export const AppPreferences: PreferencesApi = Capacitor.isNativePlatform()
+  ? nativePreferences
+  : webPreferences;

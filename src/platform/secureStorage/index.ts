@@ -7,4 +7,6 @@ export type { KeyHolder, SecureStorageApi } from './types';
 export { createMemoryKeyHolder, indexedDbKeyHolder } from './keyHolders';
 export { createWebSecureStorage } from './web';
 
-export const SecureStorage: SecureStorageApi = Capacitor.isNativePlatform() ? nativeSecureStorage : webSecureStorage;
+export const SecureStorage: SecureStorageApi = Capacitor.isNativePlatform()
+  ? nativeSecureStorage
+  : webSecureStorage;

@@ -8,4 +8,6 @@ export type { WechatApi, WechatPayRequest, WechatSdkAnswer } from './types';
 export { WECHAT_TRANSFER_CHANNEL } from './types';
 export { WechatSimulator } from './web';
 
-export const Wechat: WechatApi = Capacitor.isNativePlatform() ? nativeWechat : withCallLog('wechat', webWechat);
+export const Wechat: WechatApi = Capacitor.isNativePlatform()
+  ? nativeWechat
+  : withCallLog('wechat', webWechat);

@@ -68,7 +68,9 @@ function AvatarCropperView({ src, onDone }: CropperViewProps) {
           onCropChange={setCrop}
           onZoomChange={setZoom}
           onCropComplete={(_, pixels) => setArea(pixels)}
-          onMediaLoaded={(media) => setOwnRatio(media.naturalHeight > 0 ? media.naturalWidth / media.naturalHeight : 1)}
+          onMediaLoaded={(media) =>
+            setOwnRatio(media.naturalHeight > 0 ? media.naturalWidth / media.naturalHeight : 1)
+          }
         />
       </div>
       <div className="avatar-cropper__presets">

@@ -75,8 +75,16 @@ describe('AvatarPickerUtils.pickAvatarFrom', () => {
 
   it.each([
     { step: 'the rationale', setup: () => undefined, answer: '暂不授权' },
-    { step: 'the picker', setup: () => vi.mocked(Media.pickImage).mockResolvedValue(null), answer: '同意并授权' },
-    { step: 'the cropper', setup: () => vi.mocked(AvatarCropper.crop).mockResolvedValue(null), answer: '同意并授权' },
+    {
+      step: 'the picker',
+      setup: () => vi.mocked(Media.pickImage).mockResolvedValue(null),
+      answer: '同意并授权',
+    },
+    {
+      step: 'the cropper',
+      setup: () => vi.mocked(AvatarCropper.crop).mockResolvedValue(null),
+      answer: '同意并授权',
+    },
   ])('cancelling $step answers nothing and shows no message', async ({ setup, answer }) => {
     setup();
     const result = AvatarPickerUtils.pickAvatarFrom(AvatarSource.gallery);
@@ -115,24 +123,59 @@ describe('AvatarPickerUtils.pickAvatarFrom', () => {
   });
 
   it.each([
-    { source: AvatarSource.gallery, error: new MediaStateError('denied'), dialog: '无法访问相册', toast: null },
-    { source: AvatarSource.camera, error: new CameraAccessError('cameraAccessDenied', 'no'), dialog: '无法使用相机', toast: null },
-    { source: AvatarSource.camera, error: new CameraAccessError('cameraBusy', 'busy'), dialog: null, toast: '选择图片失败' },
-    { source: AvatarSource.camera, error: new PlatformError('camera_unavailable', 'x'), dialog: '无法使用相机', toast: null },
-    { source: AvatarSource.gallery, error: new PlatformError('photo_denied', 'x'), dialog: null, toast: '选择图片失败，请重试' },
-    { source: AvatarSource.gallery, error: new PlatformError('io_error', 'x'), dialog: null, toast: '选择图片失败' },
+    {
+      source: AvatarSource.gallery,
+      error: new MediaStateError('denied'),
+      dialog: '无法访问相册',
+      toast: null,
+    },
+    {
+      source: AvatarSource.camera,
+      error: new CameraAccessError('cameraAccessDenied', 'no'),
+      dialog: '无法使用相机',
+      toast: null,
+    },
+    {
+      source: AvatarSource.camera,
+      error: new CameraAccessError('cameraBusy', 'busy'),
+      dialog: null,
+      toast: '选择图片失败',
+    },
+    {
+      source: AvatarSource.camera,
+      error: new PlatformError('camera_unavailable', 'x'),
+      dialog: '无法使用相机',
+      toast: null,
+    },
+    {
+      source: AvatarSource.gallery,
+      error: new PlatformError('photo_denied', 'x'),
+      dialog: null,
+      toast: '选择图片失败，请重试',
+    },
+    {
+      source: AvatarSource.gallery,
+      error: new PlatformError('io_error', 'x'),
+      dialog: null,
+      toast: '选择图片失败',
+    },
     { source: AvatarSource.gallery, error: new TypeError('boom'), dialog: null, toast: '选择图片失败' },
-  ])('$source failing with $error.name ($error.message) ends in $dialog / $toast', async ({ source, error, dialog, toast }) => {
-    vi.mocked(source === AvatarSource.camera ? Media.capturePhoto : Media.pickImage).mockRejectedValue(error);
-    const result = AvatarPickerUtils.pickAvatarFrom(source);
-    await tap('同意并授权');
-    if (dialog) {
-      await screen.findByText(dialog);
-      await tap('取消');
-    }
-    await expect(result).resolves.toBeNull();
-    expect(ToastUtils.current?.message ?? null).toBe(toast);
-  });
+  ])(
+    '$source failing with $error.name ($error.message) ends in $dialog / $toast',
+    async ({ source, error, dialog, toast }) => {
+      vi.mocked(source === AvatarSource.camera ? Media.capturePhoto : Media.pickImage).mockRejectedValue(
+        error,
+      );
+      const result = AvatarPickerUtils.pickAvatarFrom(source);
+      await tap('同意并授权');
+      if (dialog) {
+        await screen.findByText(dialog);
+        await tap('取消');
+      }
+      await expect(result).resolves.toBeNull();
+      expect(ToastUtils.current?.message ?? null).toBe(toast);
+    },
+  );
 
   it('a picked image without a file toasts "获取照片失败"', async () => {
     vi.mocked(Media.pickImage).mockResolvedValue({ src: null });
@@ -173,7 +216,9 @@ describe('without an overlay host', () => {
   it('the rationale answers false and the picker answers nothing, showing nothing', async () => {
     cleanup();
     expect(Overlay.isHostMounted).toBe(false);
-    await expect(PermissionRationaleUtil._showRationaleDialog('拍摄头像照片', '相机（摄像头）', '用途')).resolves.toBe(false);
+    await expect(
+      PermissionRationaleUtil._showRationaleDialog('拍摄头像照片', '相机（摄像头）', '用途'),
+    ).resolves.toBe(false);
     await expect(AvatarPickerUtils.showPickerAndCrop()).resolves.toBeNull();
     await expect(AvatarPickerUtils.pickAvatarFrom(AvatarSource.gallery)).resolves.toBeNull();
     expect(Media.pickImage).not.toHaveBeenCalled();
@@ -185,4 +230,3 @@ describe('avatarFileName', () => {
     expect(avatarFileName(1767225600123456, 42)).toBe('av_1767225600123456_42.jpg');
   });
 });
-

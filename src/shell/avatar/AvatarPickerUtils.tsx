@@ -36,7 +36,8 @@ async function ensureCameraPermission(): Promise<boolean> {
   const requested = await Media.requestCameraPermission();
   if (requested === 'granted' || requested === 'limited') return true;
   const after = await Media.cameraPermission();
-  if (after === 'denied' || after === 'restricted') await showSettingsDialog(CAMERA_DENIED_TITLE, CAMERA_DENIED_MESSAGE);
+  if (after === 'denied' || after === 'restricted')
+    await showSettingsDialog(CAMERA_DENIED_TITLE, CAMERA_DENIED_MESSAGE);
   return false;
 }
 
@@ -47,7 +48,9 @@ export const AvatarPickerUtils = {
    */
   async showPickerAndCrop(): Promise<string | null> {
     if (!Overlay.isHostMounted) return null;
-    const sheet = Overlay.showDialog<AvatarSource>((close) => <AvatarSourceSheet onChoose={close} />, { position: 'bottom' });
+    const sheet = Overlay.showDialog<AvatarSource>((close) => <AvatarSourceSheet onChoose={close} />, {
+      position: 'bottom',
+    });
     const source = await sheet.result;
     if (!source) return null;
     await afterFrame();
@@ -60,7 +63,10 @@ export const AvatarPickerUtils = {
   async pickAvatarFrom(source: AvatarSource): Promise<string | null> {
     let allowed: boolean;
     try {
-      allowed = source === AvatarSource.camera ? await ensureCameraPermission() : await rationale(AvatarSource.gallery);
+      allowed =
+        source === AvatarSource.camera
+          ? await ensureCameraPermission()
+          : await rationale(AvatarSource.gallery);
     } catch (error) {
       Log.d(`[Avatar] permission failed: ${describeError(error)}`);
       allowed = false;

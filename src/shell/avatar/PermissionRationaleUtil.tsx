@@ -25,10 +25,18 @@ export function RationaleDialog({ feature, permission, purpose, onAnswer }: Rati
       <Row label="使用功能" text={feature} />
       <Row label="使用目的" text={purpose} />
       <div className="avatar-dialog__actions">
-        <button type="button" className="avatar-dialog__button avatar-dialog__button--outlined" onClick={() => onAnswer(false)}>
+        <button
+          type="button"
+          className="avatar-dialog__button avatar-dialog__button--outlined"
+          onClick={() => onAnswer(false)}
+        >
           暂不授权
         </button>
-        <button type="button" className="avatar-dialog__button avatar-dialog__button--brand" onClick={() => onAnswer(true)}>
+        <button
+          type="button"
+          className="avatar-dialog__button avatar-dialog__button--brand"
+          onClick={() => onAnswer(true)}
+        >
           同意并授权
         </button>
       </div>
@@ -44,7 +52,9 @@ export const PermissionRationaleUtil = {
   async _showRationaleDialog(feature: string, permission: string, purpose: string): Promise<boolean> {
     if (!Overlay.isHostMounted) return false;
     const handle = Overlay.showDialog<boolean>(
-      (close) => <RationaleDialog feature={feature} permission={permission} purpose={purpose} onAnswer={close} />,
+      (close) => (
+        <RationaleDialog feature={feature} permission={permission} purpose={purpose} onAnswer={close} />
+      ),
       { dismissible: false },
     );
     return (await handle.result) === true;

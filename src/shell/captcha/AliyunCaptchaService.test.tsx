@@ -120,7 +120,11 @@ describe('AliyunCaptchaService.verify', () => {
 
   it.each([
     { what: 'a missing template', load: () => Promise.reject(new Error('HTTP 404')), sceneId: 'scene_1' },
-    { what: 'a hostile scene id', load: () => Promise.resolve(TEMPLATE), sceneId: '"></body><script>alert(1)</script>' },
+    {
+      what: 'a hostile scene id',
+      load: () => Promise.resolve(TEMPLATE),
+      sceneId: '"></body><script>alert(1)</script>',
+    },
   ])('$what closes the captcha with nothing and never shows a frame', async ({ load, sceneId }) => {
     vi.spyOn(CaptchaTemplate, 'load').mockImplementation(load);
     const { result } = startVerify('cn', sceneId);

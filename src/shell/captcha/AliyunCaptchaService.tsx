@@ -11,7 +11,14 @@ export const AliyunCaptchaService = {
   async verify(region: string | null | undefined, sceneId: string): Promise<string | null> {
     try {
       const handle = Overlay.showDialog<string>(
-        (close) => <CaptchaPage sceneId={sceneId} region={region} prefix={Settings.value.captchaPrefix} onClose={close} />,
+        (close) => (
+          <CaptchaPage
+            sceneId={sceneId}
+            region={region}
+            prefix={Settings.value.captchaPrefix}
+            onClose={close}
+          />
+        ),
         { dismissible: false, maskColor: 'transparent', position: 'full' },
       );
       const result = await handle.result;

@@ -36,7 +36,12 @@ export function CaptchaPage({ sceneId, region, prefix, onClose }: CaptchaPagePro
     void (async () => {
       try {
         const template = await CaptchaTemplate.load();
-        const filled = fillCaptchaTemplate(template, { region, prefix, sdkUrl: Settings.value.captchaSdkUrl, sceneId });
+        const filled = fillCaptchaTemplate(template, {
+          region,
+          prefix,
+          sdkUrl: Settings.value.captchaSdkUrl,
+          sceneId,
+        });
         if (filled === null) throw new Error('captcha values refused');
         const page = captchaFrameDocument(filled, Settings.value.captchaPageBaseUrl);
         if (shown) setHtml(page);

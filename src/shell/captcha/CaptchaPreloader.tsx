@@ -31,7 +31,13 @@ export function CaptchaPreloader() {
   if (html === null) return <div className="captcha-preloader captcha-preloader--empty" aria-hidden="true" />;
   return (
     <div className="captcha-preloader" aria-hidden="true">
-      <iframe title="captcha-preload" sandbox="allow-scripts" referrerPolicy="no-referrer" tabIndex={-1} srcDoc={html} />
+      <iframe
+        title="captcha-preload"
+        sandbox="allow-scripts"
+        referrerPolicy="no-referrer"
+        tabIndex={-1}
+        srcDoc={html}
+      />
     </div>
   );
 }

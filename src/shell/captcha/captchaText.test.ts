@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { parseCaptchaMessage } from './captchaMessage';
 import { fillCaptchaTemplate } from './fillCaptchaTemplate';
 
-const values = { region: 'sgp', prefix: 'abc123', sdkUrl: 'https://sdk.example/captcha.js', sceneId: 'scene_1' };
+const values = {
+  region: 'sgp',
+  prefix: 'abc123',
+  sdkUrl: 'https://sdk.example/captcha.js',
+  sceneId: 'scene_1',
+};
 
 describe('fillCaptchaTemplate', () => {
   it.each([[''], [null], [undefined]])('an absent or empty region (%j) becomes "cn"', (region) => {
@@ -25,7 +30,9 @@ describe('fillCaptchaTemplate', () => {
     { field: 'sdkUrl', value: 'javascript:alert(1)' },
     { field: 'sdkUrl', value: 'not a url' },
   ])('refuses a $field of $value', ({ field, value }) => {
-    expect(fillCaptchaTemplate('__REGION__ __PREFIX__ __SDK_URL__ __SCENE_ID__', { ...values, [field]: value })).toBeNull();
+    expect(
+      fillCaptchaTemplate('__REGION__ __PREFIX__ __SDK_URL__ __SCENE_ID__', { ...values, [field]: value }),
+    ).toBeNull();
   });
 
   it('inserts the script address attribute-escaped', () => {

@@ -29,7 +29,8 @@ export function captchaSdkAddress(url: string): string | null {
  * attribute values only and is inserted attribute-escaped. Answers null when a value is refused.
  */
 export function fillCaptchaTemplate(template: string, values: CaptchaTemplateValues): string | null {
-  const region = values.region === undefined || values.region === null || values.region === '' ? 'cn' : values.region;
+  const region =
+    values.region === undefined || values.region === null || values.region === '' ? 'cn' : values.region;
   const sdk = captchaSdkAddress(values.sdkUrl);
   if (!sdk) return null;
   for (const token of [region, values.prefix, values.sceneId]) {

@@ -20,15 +20,29 @@ export function ConfirmDialog({ title, message, cancelText, confirmText, onResul
         {title}
       </div>
       {text !== '' && (
-        <div className="confirm-dialog__message" data-testid="confirm-message" style={{ fontSize: rpx(14), marginTop: rpx(12) }}>
+        <div
+          className="confirm-dialog__message"
+          data-testid="confirm-message"
+          style={{ fontSize: rpx(14), marginTop: rpx(12) }}
+        >
           {text}
         </div>
       )}
       <div className="confirm-dialog__actions" style={{ marginTop: rpx(24), gap: rpx(12) }}>
-        <button type="button" className="confirm-dialog__cancel" style={{ height: rpx(40) }} onClick={() => onResult(false)}>
+        <button
+          type="button"
+          className="confirm-dialog__cancel"
+          style={{ height: rpx(40) }}
+          onClick={() => onResult(false)}
+        >
           {cancelText}
         </button>
-        <button type="button" className="confirm-dialog__confirm" style={{ height: rpx(40) }} onClick={() => onResult(true)}>
+        <button
+          type="button"
+          className="confirm-dialog__confirm"
+          style={{ height: rpx(40) }}
+          onClick={() => onResult(true)}
+        >
           {confirmText}
         </button>
       </div>
@@ -43,7 +57,13 @@ export function ConfirmDialog({ title, message, cancelText, confirmText, onResul
 ConfirmDialog.show = async function show(confirmText: string, message: string): Promise<boolean> {
   if (!Overlay.isHostMounted) return false;
   const handle = Overlay.showDialog<boolean>((close) => (
-    <ConfirmDialog title="跳转到微信" message={message} cancelText="取消" confirmText={confirmText} onResult={close} />
+    <ConfirmDialog
+      title="跳转到微信"
+      message={message}
+      cancelText="取消"
+      confirmText={confirmText}
+      onResult={close}
+    />
   ));
   return (await handle.result) === true;
 };

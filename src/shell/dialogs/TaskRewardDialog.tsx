@@ -61,11 +61,20 @@ export function TaskRewardDialog({ amountText, subtitle, onClose }: TaskRewardDi
           </span>
         </div>
         {name !== '' && (
-          <div className="task-reward__subtitle" data-testid="reward-subtitle" style={{ fontSize: rpx(13), marginTop: rpx(8) }}>
+          <div
+            className="task-reward__subtitle"
+            data-testid="reward-subtitle"
+            style={{ fontSize: rpx(13), marginTop: rpx(8) }}
+          >
             {name}
           </div>
         )}
-        <button type="button" className="task-reward__button" style={{ height: rpx(44), marginTop: rpx(20) }} onClick={onClose}>
+        <button
+          type="button"
+          className="task-reward__button"
+          style={{ height: rpx(44), marginTop: rpx(20) }}
+          onClick={onClose}
+        >
           开心收下
         </button>
       </div>

@@ -40,7 +40,9 @@ describe('ConfirmDialog.show', () => {
   });
 
   it('without an overlay host answers false at once and shows nothing', async () => {
-    await expect(ConfirmDialog.show('去授权', '提现需开通微信免确认收款授权，是否跳转到微信开通？')).resolves.toBe(false);
+    await expect(
+      ConfirmDialog.show('去授权', '提现需开通微信免确认收款授权，是否跳转到微信开通？'),
+    ).resolves.toBe(false);
     expect(document.body.textContent).toBe('');
   });
 

@@ -20,8 +20,14 @@ export function GradientDialogCard({ children, testId }: { children: ReactNode; 
 export function GradientDialogHeader({ icon, title }: { icon: ReactNode; title: string }) {
   return (
     <div className="gradient-dialog__header" style={{ padding: `${rpx(24)} ${rpx(20)} ${rpx(18)}` }}>
-      <span className="gradient-dialog__circle gradient-dialog__circle--a" style={{ width: rpx(120), height: rpx(120) }} />
-      <span className="gradient-dialog__circle gradient-dialog__circle--b" style={{ width: rpx(70), height: rpx(70) }} />
+      <span
+        className="gradient-dialog__circle gradient-dialog__circle--a"
+        style={{ width: rpx(120), height: rpx(120) }}
+      />
+      <span
+        className="gradient-dialog__circle gradient-dialog__circle--b"
+        style={{ width: rpx(70), height: rpx(70) }}
+      />
       <div className="gradient-dialog__badge" style={{ width: rpx(56), height: rpx(56) }}>
         {icon}
       </div>
@@ -82,7 +88,14 @@ export function ShieldIcon() {
   return (
     <svg viewBox="0 0 24 24" aria-hidden="true" style={iconStyle()}>
       <path fill="#FFFFFF" d="M12 2 4 5v6c0 5 3.4 9.7 8 11 4.6-1.3 8-6 8-11V5l-8-3Z" />
-      <path fill="none" stroke="#E85050" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" d="m8.5 12 2.4 2.4 4.6-4.8" />
+      <path
+        fill="none"
+        stroke="#E85050"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        d="m8.5 12 2.4 2.4 4.6-4.8"
+      />
     </svg>
   );
 }
@@ -100,7 +113,10 @@ export function SystemUpdateIcon() {
 export function RocketIcon() {
   return (
     <svg viewBox="0 0 24 24" aria-hidden="true" style={iconStyle()}>
-      <path fill="#FFFFFF" d="M12 2c3 2 4.6 5.3 4.6 9.2l2.4 2.6V18l-3.4-1.6H8.4L5 18v-4.2l2.4-2.6C7.4 7.3 9 4 12 2Z" />
+      <path
+        fill="#FFFFFF"
+        d="M12 2c3 2 4.6 5.3 4.6 9.2l2.4 2.6V18l-3.4-1.6H8.4L5 18v-4.2l2.4-2.6C7.4 7.3 9 4 12 2Z"
+      />
       <circle cx="12" cy="9.5" r="1.8" fill="#E85050" />
       <path fill="#FFFFFF" d="M10 18h4l-.8 3h-2.4L10 18Z" opacity="0.8" />
     </svg>

@@ -67,7 +67,9 @@ describe('PrivacyAgreementDialog', () => {
     showDialog();
     expect(screen.getByText('用户隐私保护提示')).toBeTruthy();
     const text = dialog()?.textContent ?? '';
-    expect(text).toContain('感谢您信任并使用栩朵岚商城！我们依据相关法律法规制定了《用户隐私协议》，帮助您了解');
+    expect(text).toContain(
+      '感谢您信任并使用栩朵岚商城！我们依据相关法律法规制定了《用户隐私协议》，帮助您了解',
+    );
     expect(text).toContain('相关权利。\n\n在您同意前');
     expect(text).toContain('请点击“同意”开始使用。');
     expect(screen.getByText('同意并继续')).toBeTruthy();
@@ -85,7 +87,9 @@ describe('PrivacyAgreementDialog', () => {
   it('on agree stores the consent, closes, then lets the start go on and reports agreementType 1', async () => {
     mountApp();
     const seenAtAgree: { stored: boolean; dialogOpen: boolean }[] = [];
-    const onAgree = vi.fn(() => seenAtAgree.push({ stored: SPConfigs.isPrivacyAgreed(), dialogOpen: Overlay.hasModal }));
+    const onAgree = vi.fn(() =>
+      seenAtAgree.push({ stored: SPConfigs.isPrivacyAgreed(), dialogOpen: Overlay.hasModal }),
+    );
     expect(SPConfigs.isPrivacyAgreed()).toBe(false);
     showDialog(onAgree);
 
@@ -95,7 +99,9 @@ describe('PrivacyAgreementDialog', () => {
     expect(seenAtAgree).toEqual([{ stored: true, dialogOpen: false }]);
     expect(dialog()).toBeNull();
     await waitFor(() => expect(reportedTypes()).toHaveLength(1));
-    expect(reportedTypes()[0]).toEqual({ agreements: [{ agreementType: 1, agreementVersion: '2026-08-31' }] });
+    expect(reportedTypes()[0]).toEqual({
+      agreements: [{ agreementType: 1, agreementVersion: '2026-08-31' }],
+    });
     expect(exitApp).not.toHaveBeenCalled();
   });
 

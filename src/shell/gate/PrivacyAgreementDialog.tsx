@@ -73,7 +73,10 @@ export function PrivacyAgreementDialog({ onAgree, close }: PrivacyAgreementDialo
   return (
     <GradientDialogCard testId="privacy-dialog">
       <GradientDialogHeader icon={<ShieldIcon />} title="用户隐私保护提示" />
-      <div className="privacy-dialog__text" style={{ ...TextStyles.body14('#666666'), padding: `${rpx(18)} ${rpx(20)} 0` }}>
+      <div
+        className="privacy-dialog__text"
+        style={{ ...TextStyles.body14('#666666'), padding: `${rpx(18)} ${rpx(20)} 0` }}
+      >
         {INTRO}
         <a
           className="privacy-dialog__link"

@@ -44,7 +44,11 @@ const HomePage = observer(function HomePage({ justAgreed = false, deps }: HomePa
           <TabMinePage isActive={index === 2} />
         </div>
       </div>
-      <HomeTextBottomBar currentIndex={index} onTap={controller.setIndex} onHomeDoubleTap={controller.refreshHome} />
+      <HomeTextBottomBar
+        currentIndex={index}
+        onTap={controller.setIndex}
+        onHomeDoubleTap={controller.refreshHome}
+      />
     </div>
   );
 });

@@ -5,8 +5,10 @@ import { Registry } from '../../core/registry/Registry';
 import { Log } from '../../core/log/Log';
 import type { AnalyticsApi } from '../../platform/analytics';
 import { resetAnalyticsForTest, startAnalyticsOnce } from './analyticsStart';
+import HomePage from './HomePage';
 import { HomeTabController } from './HomeTabController';
 import { HomeTextBottomBar } from './HomeTextBottomBar';
+import { homeEntry, type HomeEntryDeps } from './homeEntry';
 
 afterEach(() => {
   Registry.resetForTest();
@@ -64,7 +66,10 @@ describe('analytics start', () => {
     vi.useFakeTimers();
     const lines: string[] = [];
     Log.setSink((_l, _t, line) => lines.push(line));
-    const sdk: AnalyticsApi = { init: vi.fn(() => new Promise(() => undefined)), setPageCollectionAuto: vi.fn() };
+    const sdk: AnalyticsApi = {
+      init: vi.fn(() => new Promise(() => undefined)),
+      setPageCollectionAuto: vi.fn(),
+    };
     startAnalyticsOnce(sdk);
     startAnalyticsOnce(sdk);
     await vi.advanceTimersByTimeAsync(3000);
@@ -73,5 +78,58 @@ describe('analytics start', () => {
     expect(lines).toContain('[友盟] 页面采集模式已设为 AUTO');
     expect(lines.some((l) => l.includes('超时属正常'))).toBe(true);
     expect(lines.join('\n')).not.toContain('dev-android-key');
+  });
+});
+
+function entryDeps(loginStored: boolean) {
+  const calls: string[] = [];
+  const deps: HomeEntryDeps = {
+    ensureAccountState: () => void calls.push('account'),
+    isLoginStatusStored: () => loginStored,
+    notifyGlobalLoginStateChanged: () => void calls.push('notify'),
+    checkAppUpdateOnEntry: async () => void calls.push('version check'),
+    startAnalytics: () => void calls.push('analytics'),
+    markHomeReady: () => void calls.push('push ready'),
+  };
+  return { calls, deps };
+}
+
+describe('home entry', () => {
+  it.each([
+    [true, true, ['account', 'analytics', 'push ready', 'notify', 'version check']],
+    [false, false, ['account', 'analytics', 'push ready']],
+  ])(
+    'justAgreed %s, signed in %s: checks the version once after the first frame',
+    (justAgreed, signedIn, expected) => {
+      vi.useFakeTimers();
+      const { calls, deps } = entryDeps(signedIn);
+      homeEntry(justAgreed, () => true, deps);
+      expect(calls).toEqual(['account', 'analytics', 'push ready']);
+      vi.advanceTimersToNextFrame();
+      expect(calls).toEqual(expected);
+    },
+  );
+
+  it('a shell gone before its first frame does nothing more', () => {
+    vi.useFakeTimers();
+    const { calls, deps } = entryDeps(true);
+    homeEntry(true, () => false, deps);
+    vi.advanceTimersToNextFrame();
+    expect(calls).not.toContain('version check');
+  });
+});
+
+describe('HomePage', () => {
+  it('keeps the three tabs mounted and shows only the selected one', () => {
+    const { deps } = entryDeps(false);
+    render(<HomePage deps={deps} />);
+    const prompt = screen.getByTestId('home-login-prompt');
+    fireEvent.click(screen.getByText('我的'));
+    expect(prompt.isConnected).toBe(true);
+    expect(prompt.closest('.home-shell__tab')?.className).toContain('hidden');
+    expect(screen.getByTestId('tab-mine').dataset.active).toBe('true');
+    fireEvent.click(screen.getByText('首页'));
+    expect(screen.getByTestId('home-login-prompt')).toBe(prompt);
+    expect(screen.getByTestId('tab-mine').dataset.active).toBe('false');
   });
 });

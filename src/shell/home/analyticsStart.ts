@@ -10,7 +10,11 @@ export function startAnalyticsOnce(sdk: AnalyticsApi = Analytics): void {
   if (started) return;
   started = true;
   const { analyticsAndroidKey, analyticsIosKey, analyticsChannel } = Settings.value;
-  withTimeout(sdk.init(analyticsAndroidKey, analyticsIosKey, analyticsChannel, ''), 3000, 'analytics init').then(
+  withTimeout(
+    sdk.init(analyticsAndroidKey, analyticsIosKey, analyticsChannel, ''),
+    3000,
+    'analytics init',
+  ).then(
     (answer) => Log.i(`[友盟] 统计 SDK 初始化已返回: ${String(answer)}`),
     (error: unknown) => {
       if (error instanceof TimeoutError) {

@@ -1,3 +1,8 @@
+import { AppUpdateTier } from '../../core/models/AppVersionCheckResult';
+import { PushRouteHandler } from '../../core/push/PushRouteHandler';
+import { SPConfigs } from '../../core/store/SPConfigs';
+import { AuthRepository } from '../../account/repository/AuthRepository';
+import { notifyGlobalLoginStateChanged } from '../login/loginState';
 import { startAnalyticsOnce } from './analyticsStart';
 
 /** What the home shell calls when it first shows. */
@@ -10,13 +15,35 @@ export interface HomeEntryDeps {
   markHomeReady(): void;
 }
 
+/** After a first start the splash skipped the version check; the shell runs it once instead. */
+export async function checkAppUpdateOnEntry(isShown: () => boolean): Promise<void> {
+  const result = await AuthRepository.checkAppVersion();
+  if (!isShown() || !result) return;
+  switch (result.tier) {
+    case AppUpdateTier.recommended: {
+      const { AppUpdateAvailableDialog } = await import('../update/AppUpdateAvailableDialog');
+      await AppUpdateAvailableDialog.showRecommendedOnce(result);
+      break;
+    }
+    case AppUpdateTier.forced: {
+      const { AppUpdateRequiredDialog } = await import('../update/AppUpdateRequiredDialog');
+      AppUpdateRequiredDialog.show(result.downloadUrl, result.targetVersion, result.notice);
+      break;
+    }
+    case AppUpdateTier.latest:
+    case AppUpdateTier.noUpdate:
+      SPConfigs.clearDismissedRecommendVersion();
+      break;
+  }
+}
+
 let defaults: HomeEntryDeps = {
   ensureAccountState: () => undefined,
-  isLoginStatusStored: () => false,
-  notifyGlobalLoginStateChanged: () => undefined,
-  checkAppUpdateOnEntry: async () => undefined,
+  isLoginStatusStored: () => SPConfigs.getLoginStatus(),
+  notifyGlobalLoginStateChanged,
+  checkAppUpdateOnEntry,
   startAnalytics: () => startAnalyticsOnce(),
-  markHomeReady: () => undefined,
+  markHomeReady: () => PushRouteHandler.markHomeReady(),
 };
 
 export function setHomeEntryDefaults(deps: Partial<HomeEntryDeps>): void {

@@ -51,7 +51,12 @@ describe('AccountLoginPage against the API', () => {
     const requests = kit.seenAt('/api/user/sms-login', 'POST');
     expect(requests).toHaveLength(1);
     const body = requests[0].body as Record<string, unknown>;
-    expect(body).toMatchObject({ mobile: '13800002222', sms_code: '246810', login_type: 'sms_code', platform: 2 });
+    expect(body).toMatchObject({
+      mobile: '13800002222',
+      sms_code: '246810',
+      login_type: 'sms_code',
+      platform: 2,
+    });
     expect(body.invite_code).toBe(sent);
     expect('invite_code' in body).toBe(sent !== undefined);
     expect(SPConfigs.getRequestToken()?.accessToken).toMatch(/^at/);

@@ -121,7 +121,11 @@ describe('AccountLoginPage form checks', () => {
     await tap(screen.getByRole('button', { name: '登录' }));
     expect(toast()?.message ?? null).toBe(message);
     expect(deps.openHome).not.toHaveBeenCalled();
-    expect([phoneInput().value, smsInput().value, inviteInput().value]).toEqual(['13800001111', '123456', 'x1']);
+    expect([phoneInput().value, smsInput().value, inviteInput().value]).toEqual([
+      '13800001111',
+      '123456',
+      'x1',
+    ]);
   });
 
   it('a second tap on 登录 while the request runs sends nothing; after the answer the next tap sends again', async () => {

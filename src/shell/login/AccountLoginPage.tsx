@@ -135,7 +135,12 @@ export default function AccountLoginPage({ deps = defaultAccountLoginDeps }: Acc
           <div className="account-login__slogan">家生态 品质生活</div>
         </div>
         <AuthPhoneField value={phone} onChange={setPhone} />
-        <AuthSmsCodeRow value={sms} onChange={setSms} onRequestSms={onRequestSms} hintText="请输入短信验证码" />
+        <AuthSmsCodeRow
+          value={sms}
+          onChange={setSms}
+          onRequestSms={onRequestSms}
+          hintText="请输入短信验证码"
+        />
         <AuthInviteCodeField value={invite} onChange={setInvite} onScan={() => void onScanInviteCode()} />
         <div className="account-login__submit">
           <AuthPrimaryButton label="登录" onPressed={() => void onLogin()} />

@@ -29,7 +29,10 @@ export const Overlay = {
    * Shows a modal. `render` receives the close function. With no host mounted nothing
    * is shown and the handle's result is undefined at once.
    */
-  showDialog<R>(render: (close: (result?: R) => void) => ReactNode, options: DialogOptions = {}): DialogHandle<R> {
+  showDialog<R>(
+    render: (close: (result?: R) => void) => ReactNode,
+    options: DialogOptions = {},
+  ): DialogHandle<R> {
     if (!overlayStore.hostMounted) return CLOSED;
     const dismissible = options.dismissible ?? true;
     const id = overlayStore.takeId();

@@ -6,7 +6,12 @@ import './overlay.css';
 const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry }) {
   const { position, maskColor, dismissible } = entry.options;
   return (
-    <div className={`app-dialog app-dialog--${position}`} role="dialog" aria-modal="true" data-dialog-id={entry.id}>
+    <div
+      className={`app-dialog app-dialog--${position}`}
+      role="dialog"
+      aria-modal="true"
+      data-dialog-id={entry.id}
+    >
       <div
         className="app-dialog__mask"
         data-testid="dialog-mask"

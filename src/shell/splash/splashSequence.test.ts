@@ -60,7 +60,8 @@ describe('the splash decisions', () => {
 
   it('a forced update never reaches the home shell', async () => {
     const deps = fakeDeps({
-      checkAppVersion: async () => new AppVersionCheckResult(AppUpdateTier.forced, 'https://x/app.apk', 'n', '2.0.0'),
+      checkAppVersion: async () =>
+        new AppVersionCheckResult(AppUpdateTier.forced, 'https://x/app.apk', 'n', '2.0.0'),
     });
     await runSplash(deps, { startTime: Date.now(), isShown: () => true });
     await vi.advanceTimersByTimeAsync(10_000);

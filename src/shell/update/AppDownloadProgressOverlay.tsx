@@ -59,7 +59,11 @@ function ProgressBar({ value, color }: { value: number | 'indeterminate'; color:
 }
 
 /** The card at the bottom of the screen following the update download. */
-const AppDownloadProgressBar = observer(function AppDownloadProgressBar({ manager }: { manager: AppDownloadManager }) {
+const AppDownloadProgressBar = observer(function AppDownloadProgressBar({
+  manager,
+}: {
+  manager: AppDownloadManager;
+}) {
   const content = contentFor(manager.phase, manager.progress);
   const idle = content === null;
   useEffect(() => {
@@ -113,7 +117,9 @@ export const AppDownloadProgressOverlay = {
   launch(url: string): void {
     const manager = Registry.tryFind(AppDownloadManager) ?? Registry.put(new AppDownloadManager());
     ensureShown(manager);
-    manager.start(url).catch((error: unknown) => Log.e(`[AppDownload] 下载未能开始: ${describeError(error)}`));
+    manager
+      .start(url)
+      .catch((error: unknown) => Log.e(`[AppDownload] 下载未能开始: ${describeError(error)}`));
   },
 
   get isShown(): boolean {

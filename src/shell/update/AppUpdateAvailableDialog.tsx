@@ -17,7 +17,12 @@ export interface AppUpdateAvailableDialogProps extends UpdateDialogFields {
 }
 
 /** A recommended update; the user may take it or put it off. */
-export function AppUpdateAvailableDialog({ notice, downloadUrl, version, onClose }: AppUpdateAvailableDialogProps) {
+export function AppUpdateAvailableDialog({
+  notice,
+  downloadUrl,
+  version,
+  onClose,
+}: AppUpdateAvailableDialogProps) {
   const usable = AppDownloadUrl.resolve(downloadUrl) !== null;
   return (
     <GradientDialogCard testId="update-available-dialog">
@@ -39,7 +44,12 @@ AppUpdateAvailableDialog.show = async function show(
   notice: string | null,
 ): Promise<void> {
   const handle = Overlay.showDialog<void>((close) => (
-    <AppUpdateAvailableDialog notice={notice} downloadUrl={downloadUrl} version={version} onClose={() => close()} />
+    <AppUpdateAvailableDialog
+      notice={notice}
+      downloadUrl={downloadUrl}
+      version={version}
+      onClose={() => close()}
+    />
   ));
   await handle.result;
 };
@@ -49,7 +59,9 @@ AppUpdateAvailableDialog.show = async function show(
  * its version is remembered and not offered again. An update without a target version is
  * offered at every check.
  */
-AppUpdateAvailableDialog.showRecommendedOnce = async function showRecommendedOnce(result: AppVersionCheckResult): Promise<void> {
+AppUpdateAvailableDialog.showRecommendedOnce = async function showRecommendedOnce(
+  result: AppVersionCheckResult,
+): Promise<void> {
   // With nowhere to show it the user never saw the offer, so nothing may be remembered.
   if (!Overlay.isHostMounted) return;
   const version = result.targetVersion?.trim() ?? '';

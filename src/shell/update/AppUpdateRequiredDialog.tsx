@@ -37,9 +37,16 @@ export function AppUpdateRequiredDialog({ notice, downloadUrl, version }: Update
  * Shows the forced-update dialog over the current page. Nothing closes it: neither a tap
  * outside nor the back key; it stays until the app is left.
  */
-AppUpdateRequiredDialog.show = function show(downloadUrl: string | null, version: string | null, notice: string | null): void {
-  Overlay.showDialog(() => <AppUpdateRequiredDialog notice={notice} downloadUrl={downloadUrl} version={version} />, {
-    dismissible: false,
-    blockBack: true,
-  });
+AppUpdateRequiredDialog.show = function show(
+  downloadUrl: string | null,
+  version: string | null,
+  notice: string | null,
+): void {
+  Overlay.showDialog(
+    () => <AppUpdateRequiredDialog notice={notice} downloadUrl={downloadUrl} version={version} />,
+    {
+      dismissible: false,
+      blockBack: true,
+    },
+  );
 };

@@ -22,7 +22,11 @@ export function VersionPill({ version }: { version: string | null }) {
   if (text === '') return null;
   return (
     <div className="update-dialog__pill-row" style={{ marginTop: rpx(16) }}>
-      <span className="update-dialog__pill" data-testid="version-pill" style={{ padding: `${rpx(4)} ${rpx(12)}`, fontSize: rpx(13) }}>
+      <span
+        className="update-dialog__pill"
+        data-testid="version-pill"
+        style={{ padding: `${rpx(4)} ${rpx(12)}`, fontSize: rpx(13) }}
+      >
         新版本 <span className="update-dialog__version">{versionLabel(text)}</span>
       </span>
     </div>
@@ -37,7 +41,13 @@ export function UpdateNotice({ notice, align }: { notice: string | null; align: 
     <div
       className="update-dialog__notice"
       data-testid="update-notice"
-      style={{ ...TextStyles.body14(), lineHeight: 1.7, textAlign: align, maxHeight: rpx(120), margin: `${rpx(12)} ${rpx(20)} 0` }}
+      style={{
+        ...TextStyles.body14(),
+        lineHeight: 1.7,
+        textAlign: align,
+        maxHeight: rpx(120),
+        margin: `${rpx(12)} ${rpx(20)} 0`,
+      }}
     >
       {text}
     </div>

@@ -80,16 +80,19 @@ describe('AppUpdateRequiredDialog', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
-  it.each([null, '   '])('without a download address (%j) offers only "确定", which leaves the app', async (url) => {
-    render(<OverlayHost />);
-    act(() => AppUpdateRequiredDialog.show(url, '  ', null));
-    expect(screen.queryByTestId('version-pill')).toBeNull();
-    expect(screen.queryByText('前往下载')).toBeNull();
-    expect(screen.queryByText('退出应用')).toBeNull();
-    fireEvent.click(screen.getByText('确定'));
-    await flush();
-    expect(exitApp).toHaveBeenCalledTimes(1);
-  });
+  it.each([null, '   '])(
+    'without a download address (%j) offers only "确定", which leaves the app',
+    async (url) => {
+      render(<OverlayHost />);
+      act(() => AppUpdateRequiredDialog.show(url, '  ', null));
+      expect(screen.queryByTestId('version-pill')).toBeNull();
+      expect(screen.queryByText('前往下载')).toBeNull();
+      expect(screen.queryByText('退出应用')).toBeNull();
+      fireEvent.click(screen.getByText('确定'));
+      await flush();
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('AppUpdateAvailableDialog.show', () => {
@@ -130,7 +133,8 @@ describe('AppUpdateAvailableDialog.show', () => {
 });
 
 describe('AppUpdateAvailableDialog.showRecommendedOnce', () => {
-  const recommended = (version: string | null) => new AppVersionCheckResult(AppUpdateTier.recommended, URL, '新功能', version);
+  const recommended = (version: string | null) =>
+    new AppVersionCheckResult(AppUpdateTier.recommended, URL, '新功能', version);
 
   async function offer(result: AppVersionCheckResult): Promise<{ shown: boolean; done: Promise<void> }> {
     let done!: Promise<void>;

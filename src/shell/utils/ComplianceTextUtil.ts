@@ -40,6 +40,9 @@ export const ComplianceTextUtil = {
     const trimmed = (text ?? '').trim();
     if (trimmed === '') return '';
     if (BLOCKED_WORDS.some((word) => trimmed.includes(word))) return '';
-    return SOFTENINGS.reduce((current, [pattern, replacement]) => current.replace(pattern, replacement), trimmed).trim();
+    return SOFTENINGS.reduce(
+      (current, [pattern, replacement]) => current.replace(pattern, replacement),
+      trimmed,
+    ).trim();
   },
 };

@@ -4,8 +4,17 @@ import { TextStyles } from './TextStyles';
 
 describe('TextStyles', () => {
   it('uses the default colours and takes a colour where the preset allows one', () => {
-    expect(TextStyles.caption12()).toMatchObject({ fontSize: 12, fontWeight: 400, lineHeight: 1.4, color: '#999999' });
-    expect(TextStyles.caption10('#FFFFFF')).toMatchObject({ fontSize: 10, lineHeight: 1.2, color: '#FFFFFF' });
+    expect(TextStyles.caption12()).toMatchObject({
+      fontSize: 12,
+      fontWeight: 400,
+      lineHeight: 1.4,
+      color: '#999999',
+    });
+    expect(TextStyles.caption10('#FFFFFF')).toMatchObject({
+      fontSize: 10,
+      lineHeight: 1.2,
+      color: '#FFFFFF',
+    });
     expect(TextStyles.body14('#FFFFFF').color).toBe('#FFFFFF');
     expect(TextStyles.body12).toMatchObject({ fontSize: 12, color: '#1FAF5B' });
     expect(TextStyles.titleBold14).toMatchObject({ fontWeight: 700, color: '#E85050' });

@@ -2,7 +2,13 @@ import type { CSSProperties } from 'react';
 
 // Logical sizes in CSS px, not scaled by the screen adaptation: a caller that needs a scaled
 // size spreads the preset and sets its own fontSize.
-function preset(fontSize: number, fontWeight: number, lineHeight: number, color: string, alphabetic = false): CSSProperties {
+function preset(
+  fontSize: number,
+  fontWeight: number,
+  lineHeight: number,
+  color: string,
+  alphabetic = false,
+): CSSProperties {
   return alphabetic
     ? { fontSize, fontWeight, lineHeight, color, verticalAlign: 'baseline' }
     : { fontSize, fontWeight, lineHeight, color };

@@ -39,7 +39,10 @@ function frame(): HTMLIFrameElement {
 function follow(url: string): void {
   act(() => {
     window.dispatchEvent(
-      new MessageEvent('message', { data: { channel: 'ProtocolNavigation', message: url }, source: frame().contentWindow }),
+      new MessageEvent('message', {
+        data: { channel: 'ProtocolNavigation', message: url },
+        source: frame().contentWindow,
+      }),
     );
   });
 }
@@ -78,7 +81,9 @@ describe('ProtocolPage', () => {
       void Navigator.push(<ProtocolPage title="帮助" url={`${origin}/h5/flaky`} />);
     });
     await screen.findByText('重新加载');
-    expect(screen.getByText(/页面加载失败/).textContent).toBe('页面加载失败\nRequest failed with status code 500');
+    expect(screen.getByText(/页面加载失败/).textContent).toBe(
+      '页面加载失败\nRequest failed with status code 500',
+    );
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(lines.some((line) => line.startsWith('ProtocolPage fetch error: '))).toBe(true);
     fail = false;
@@ -115,7 +120,10 @@ describe('ProtocolPage', () => {
     const before = frame().getAttribute('srcdoc');
     act(() => {
       window.dispatchEvent(
-        new MessageEvent('message', { data: { channel: 'ProtocolNavigation', message: `${origin}/h5/agreement/x` }, source: window }),
+        new MessageEvent('message', {
+          data: { channel: 'ProtocolNavigation', message: `${origin}/h5/agreement/x` },
+          source: window,
+        }),
       );
     });
     await new Promise((r) => setTimeout(r, 50));

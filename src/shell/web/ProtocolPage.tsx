@@ -48,7 +48,10 @@ export function ProtocolPage({ title, url }: ProtocolPageProps) {
   const fetchAndLoad = useCallback(
     async (target: string) => {
       try {
-        const reply = await client.get<string>(target, { responseType: 'text', transformResponse: (data: unknown) => data });
+        const reply = await client.get<string>(target, {
+          responseType: 'text',
+          transformResponse: (data: unknown) => data,
+        });
         const body = typeof reply.data === 'string' ? reply.data : '';
         if (!alive()) return;
         serial.current += 1;
@@ -128,10 +131,18 @@ export function ProtocolPage({ title, url }: ProtocolPageProps) {
         {error !== null ? (
           <div className="protocol-page__error" style={{ padding: `0 ${rpx(32)}` }}>
             <CloseCircleOutline style={{ fontSize: 48, color: '#BDBDBD' }} />
-            <div className="protocol-page__error-text" style={{ ...TextStyles.caption13('#999999'), marginTop: 16 }}>
+            <div
+              className="protocol-page__error-text"
+              style={{ ...TextStyles.caption13('#999999'), marginTop: 16 }}
+            >
               {error}
             </div>
-            <button type="button" className="protocol-page__reload" style={{ marginTop: 24 }} onClick={() => open(current)}>
+            <button
+              type="button"
+              className="protocol-page__reload"
+              style={{ marginTop: 24 }}
+              onClick={() => open(current)}
+            >
               重新加载
             </button>
           </div>

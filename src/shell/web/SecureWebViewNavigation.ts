@@ -2,7 +2,18 @@ import { Launcher } from '../../platform/launcher';
 import { parseAddress } from '../../platform/launcher/types';
 
 /** Document addresses that belong in another application, compared with the lower-cased address. */
-export const EXTERNAL_DOCUMENT_ENDINGS = ['.pdf', '.doc', '.docx', '.xls', '.xlsx', '.ppt', '.pptx', '.zip', '.rar', '.7z'];
+export const EXTERNAL_DOCUMENT_ENDINGS = [
+  '.pdf',
+  '.doc',
+  '.docx',
+  '.xls',
+  '.xlsx',
+  '.ppt',
+  '.pptx',
+  '.zip',
+  '.rar',
+  '.7z',
+];
 
 export type NavigationDecision = 'navigate' | 'prevent';
 

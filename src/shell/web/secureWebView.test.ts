@@ -39,19 +39,30 @@ describe('navigation guard', () => {
 
 describe('protocolFrameDocument', () => {
   it('puts the base element right after the first <head>', () => {
-    const html = protocolFrameDocument('<html><head><title>t</title></head><body><head></head></body></html>', 'https://h5.example/a');
+    const html = protocolFrameDocument(
+      '<html><head><title>t</title></head><body><head></head></body></html>',
+      'https://h5.example/a',
+    );
     expect(html.startsWith('<html><head><base href="https://h5.example/a"><script>')).toBe(true);
     expect(html.split('<base ').length).toBe(2);
   });
 
   it('puts the base element in front of a page without <head>', () => {
-    expect(protocolFrameDocument('<p>协议</p>', 'https://h5.example/a').startsWith('<base href="https://h5.example/a">')).toBe(true);
-    expect(protocolFrameDocument('', 'https://h5.example/a').startsWith('<base href="https://h5.example/a">')).toBe(true);
+    expect(
+      protocolFrameDocument('<p>协议</p>', 'https://h5.example/a').startsWith(
+        '<base href="https://h5.example/a">',
+      ),
+    ).toBe(true);
+    expect(
+      protocolFrameDocument('', 'https://h5.example/a').startsWith('<base href="https://h5.example/a">'),
+    ).toBe(true);
   });
 
   it('escapes the address inside the attribute', () => {
     const html = protocolFrameDocument('<head></head>', 'https://h5.example/a?x="><script>alert(1)</script>');
-    expect(html).toContain('<base href="https://h5.example/a?x=&#34;&#62;&#60;script&#62;alert(1)&#60;/script&#62;">');
+    expect(html).toContain(
+      '<base href="https://h5.example/a?x=&#34;&#62;&#60;script&#62;alert(1)&#60;/script&#62;">',
+    );
   });
 });
 

@@ -18,7 +18,14 @@ export interface BallPairLoadingProps {
 const REST = 0.25;
 
 /** Two balls circling each other; the one behind is smaller and fainter. */
-export function BallPairLoading({ color, ballSize, distance, backScale, backOpacity, duration = 1100 }: BallPairLoadingProps) {
+export function BallPairLoading({
+  color,
+  ballSize,
+  distance,
+  backScale,
+  backOpacity,
+  duration = 1100,
+}: BallPairLoadingProps) {
   const reduced = useReducedMotion();
   const v = useAnimationClock(duration, !reduced, REST);
   const { backX, frontX } = ballPairFrame(v);
@@ -33,7 +40,14 @@ export function BallPairLoading({ color, ballSize, distance, backScale, backOpac
       viewBox={`0 0 ${width} ${height}`}
       style={{ width: rpx(width), height: rpx(height), display: 'block' }}
     >
-      <circle data-ball="back" cx={cx(backX)} cy={height / 2} r={(ballSize / 2) * backScale} opacity={backOpacity} style={{ fill: color }} />
+      <circle
+        data-ball="back"
+        cx={cx(backX)}
+        cy={height / 2}
+        r={(ballSize / 2) * backScale}
+        opacity={backOpacity}
+        style={{ fill: color }}
+      />
       <circle data-ball="front" cx={cx(frontX)} cy={height / 2} r={ballSize / 2} style={{ fill: color }} />
     </svg>
   );

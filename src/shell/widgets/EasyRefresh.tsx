@@ -3,7 +3,10 @@ import type { ReactNode } from 'react';
 import { LoadMoreFooter } from './LoadMoreFooter';
 import './EasyRefresh.css';
 
-type HeaderTexts = Pick<PullToRefreshProps, 'pullingText' | 'canReleaseText' | 'refreshingText' | 'completeText'>;
+type HeaderTexts = Pick<
+  PullToRefreshProps,
+  'pullingText' | 'canReleaseText' | 'refreshingText' | 'completeText'
+>;
 
 /** The classic pull-to-refresh header texts, spread into antd-mobile's `PullToRefresh`. */
 export function widgetEasyHeader(): HeaderTexts {

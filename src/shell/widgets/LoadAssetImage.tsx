@@ -12,11 +12,26 @@ export interface LoadAssetImageProps {
 }
 
 /** A bundled image by name, `width` design units wide; decorative, so hidden from screen readers. */
-export function LoadAssetImage({ name, width, format = ImageFormat.png, color, className }: LoadAssetImageProps) {
+export function LoadAssetImage({
+  name,
+  width,
+  format = ImageFormat.png,
+  color,
+  className,
+}: LoadAssetImageProps) {
   const src = ImageUtils.getImgPath(name, format);
   const classes = `load-asset-image${className ? ` ${className}` : ''}`;
   if (!color) {
-    return <img className={classes} src={src} alt="" aria-hidden="true" style={{ width: rpx(width) }} draggable={false} />;
+    return (
+      <img
+        className={classes}
+        src={src}
+        alt=""
+        aria-hidden="true"
+        style={{ width: rpx(width) }}
+        draggable={false}
+      />
+    );
   }
   // The image keeps its own height; the tint is its shape used as a mask over the colour.
   const mask = `url("${src}")`;

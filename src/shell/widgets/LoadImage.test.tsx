@@ -29,7 +29,12 @@ describe('LoadImage', () => {
   it('on a failed download shows the error asset, then tells onError once after that frame', async () => {
     const onError = vi.fn();
     const { container } = render(
-      <LoadImage url="https://img.example/missing.png" width={100} errorAsset="default_goods" onError={onError} />,
+      <LoadImage
+        url="https://img.example/missing.png"
+        width={100}
+        errorAsset="default_goods"
+        onError={onError}
+      />,
     );
     fireEvent.error(container.querySelector('img')!);
     expect(container.querySelector('img')?.getAttribute('src')).toBe('assets/images/default_goods.png');

@@ -21,7 +21,13 @@ export interface LoadImageProps {
 }
 
 function BrokenIcon() {
-  return <PictureWrongOutline className="load-image__icon" data-testid="load-image-broken" style={{ fontSize: rpx(40) }} />;
+  return (
+    <PictureWrongOutline
+      className="load-image__icon"
+      data-testid="load-image-broken"
+      style={{ fontSize: rpx(40) }}
+    />
+  );
 }
 
 type Phase = 'loading' | 'loaded' | 'failed';
@@ -35,7 +41,16 @@ export function LoadImage(props: LoadImageProps) {
   return <LoadImageFor key={props.url} {...props} />;
 }
 
-function LoadImageFor({ url, width, height, radius = 0, fit = 'cover', errorAsset, placeholder, onError }: LoadImageProps) {
+function LoadImageFor({
+  url,
+  width,
+  height,
+  radius = 0,
+  fit = 'cover',
+  errorAsset,
+  placeholder,
+  onError,
+}: LoadImageProps) {
   const [phase, setPhase] = useState<Phase>('loading');
   const onErrorRef = useRef(onError);
   onErrorRef.current = onError;

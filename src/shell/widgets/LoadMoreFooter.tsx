@@ -23,8 +23,21 @@ export function LoadMoreFooter({
   } else if (isLoading) {
     content = (
       <>
-        <svg className="load-more-footer__spinner" role="progressbar" viewBox="0 0 15 15" style={{ width: rpx(15), height: rpx(15) }}>
-          <circle cx="7.5" cy="7.5" r="6.75" fill="none" stroke="#A5A5A5" strokeWidth="1.5" strokeDasharray="30 12.4" />
+        <svg
+          className="load-more-footer__spinner"
+          role="progressbar"
+          viewBox="0 0 15 15"
+          style={{ width: rpx(15), height: rpx(15) }}
+        >
+          <circle
+            cx="7.5"
+            cy="7.5"
+            r="6.75"
+            fill="none"
+            stroke="#A5A5A5"
+            strokeWidth="1.5"
+            strokeDasharray="30 12.4"
+          />
         </svg>
         <span style={{ width: rpx(8) }} />
         <span className="load-more-footer__text">{loadingText}</span>

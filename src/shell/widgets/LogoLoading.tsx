@@ -18,7 +18,12 @@ export function LogoLoading({ color, strokeWidth, size, showLogo = true }: LogoL
   const t = useAnimationClock(PERIOD_MS);
   const { turn, start, sweep } = logoRingFrame(t);
   return (
-    <div className="logo-loading" role="progressbar" aria-busy="true" style={{ width: rpx(size), height: rpx(size) }}>
+    <div
+      className="logo-loading"
+      role="progressbar"
+      aria-busy="true"
+      style={{ width: rpx(size), height: rpx(size) }}
+    >
       <svg
         className="logo-loading__ring"
         viewBox={`0 0 ${size} ${size}`}

@@ -50,7 +50,14 @@ describe('BallPairLoading', () => {
   it('with animations switched off rests at a quarter turn: front ball right, back ball left', () => {
     setReducedMotion(true);
     const { container } = render(
-      <BallPairLoading color="#fff" ballSize={8} distance={14} backScale={0.75} backOpacity={0.3} duration={1100} />,
+      <BallPairLoading
+        color="#fff"
+        ballSize={8}
+        distance={14}
+        backScale={0.75}
+        backOpacity={0.3}
+        duration={1100}
+      />,
     );
     const svg = container.querySelector('svg')!;
     expect(svg.getAttribute('viewBox')).toBe('0 0 30 16');

@@ -41,7 +41,8 @@ export function ringArcPath(size: number, strokeWidth: number, start: number, sw
   const from = start * Math.PI;
   const angle = Math.min(sweep, 0.9999) * 2 * Math.PI;
   const to = from + angle;
-  const point = (a: number) => `${round(centre + radius * Math.cos(a))} ${round(centre + radius * Math.sin(a))}`;
+  const point = (a: number) =>
+    `${round(centre + radius * Math.cos(a))} ${round(centre + radius * Math.sin(a))}`;
   const largeArc = angle > Math.PI ? 1 : 0;
   return `M ${point(from)} A ${round(radius)} ${round(radius)} 0 ${largeArc} 1 ${point(to)}`;
 }

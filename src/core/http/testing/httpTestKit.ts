@@ -16,7 +16,6 @@ import { setLoadingPresenter } from '../LoadingPresenter';
 import { TokenRefreshHelper } from '../TokenRefreshHelper';
 import { TokenRefreshInterceptor } from '../TokenRefreshInterceptor';
 
-
 export interface LoadingRecord {
   text: string;
   shownAt: number;
@@ -103,11 +102,14 @@ export async function startHttpTestKit(): Promise<HttpTestKit> {
     logs,
     deviceUuid,
     overrides,
-    seenAt: (path, method) => seen.filter((req) => req.path === path && (method === undefined || req.method === method)),
+    seenAt: (path, method) =>
+      seen.filter((req) => req.path === path && (method === undefined || req.method === method)),
     signIn(userId = 'u1', accessExpiresInS) {
       const issued = issueTokens(userId);
       const accessExpiresAt =
-        accessExpiresInS === undefined ? issued.access_expires_at : new Date(Date.now() + accessExpiresInS * 1000).toISOString();
+        accessExpiresInS === undefined
+          ? issued.access_expires_at
+          : new Date(Date.now() + accessExpiresInS * 1000).toISOString();
       const token = TokenModel.fromJson({ ...issued, access_expires_at: accessExpiresAt });
       SPConfigs.saveTokenInfo(token);
       SPConfigs.changeLoginStatus(true);
@@ -123,4 +125,3 @@ export async function startHttpTestKit(): Promise<HttpTestKit> {
     },
   };
 }
-

@@ -10,7 +10,24 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-const TEXTS = ['', ' ', '0', '1', 'true', 'YES', 'no', '12.5', '-3', '1.2.3', 'v2', 'abc', '中文', '.5', '1e3', 'null'];
+const TEXTS = [
+  '',
+  ' ',
+  '0',
+  '1',
+  'true',
+  'YES',
+  'no',
+  '12.5',
+  '-3',
+  '1.2.3',
+  'v2',
+  'abc',
+  '中文',
+  '.5',
+  '1e3',
+  'null',
+];
 
 export function randomJson(random: () => number, depth = 0): unknown {
   const pick = Math.floor(random() * (depth > 2 ? 5 : 7));

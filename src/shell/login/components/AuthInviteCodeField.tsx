@@ -26,7 +26,13 @@ export function AuthInviteCodeField({
         value={value}
         onChange={(event) => onChange(event.target.value.slice(0, 16))}
       />
-      <button type="button" className="auth-icon-button" title="扫码填写邀请码" aria-label="扫码填写邀请码" onClick={onScan}>
+      <button
+        type="button"
+        className="auth-icon-button"
+        title="扫码填写邀请码"
+        aria-label="扫码填写邀请码"
+        onClick={onScan}
+      >
         <ScanCodeOutline />
       </button>
     </>,

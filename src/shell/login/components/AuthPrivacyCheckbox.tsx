@@ -26,7 +26,11 @@ function EmptyCircle() {
 }
 
 /** The consent tick with the link to the privacy policy. */
-export function AuthPrivacyCheckbox({ value, onChanged, onOpenPolicy = openPrivacyPolicy }: AuthPrivacyCheckboxProps) {
+export function AuthPrivacyCheckbox({
+  value,
+  onChanged,
+  onOpenPolicy = openPrivacyPolicy,
+}: AuthPrivacyCheckboxProps) {
   const toggle = () => onChanged(!value);
   return (
     <div className="auth-privacy">
@@ -41,10 +45,20 @@ export function AuthPrivacyCheckbox({ value, onChanged, onOpenPolicy = openPriva
         {value ? <CheckCircleFill color={BRAND} /> : <EmptyCircle />}
       </button>
       <span style={TextStyles.caption13(GREY)}>
-        <button type="button" className="auth-privacy__text" style={TextStyles.caption13(GREY)} onClick={toggle}>
+        <button
+          type="button"
+          className="auth-privacy__text"
+          style={TextStyles.caption13(GREY)}
+          onClick={toggle}
+        >
           我已阅读并同意
         </button>
-        <button type="button" className="auth-privacy__link" style={TextStyles.caption13(BRAND)} onClick={onOpenPolicy}>
+        <button
+          type="button"
+          className="auth-privacy__link"
+          style={TextStyles.caption13(BRAND)}
+          onClick={onOpenPolicy}
+        >
           《用户隐私协议》
         </button>
       </span>

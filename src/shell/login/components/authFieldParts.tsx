@@ -14,7 +14,10 @@ export function authLeadingIconRow(field: ReactNode, icon: ReactNode): ReactElem
 }
 
 /** The underlined input look: grey line at rest, brand red when focused, error red on error. */
-export function authUnderlineDecoration(hintText: string, hasError = false): InputHTMLAttributes<HTMLInputElement> {
+export function authUnderlineDecoration(
+  hintText: string,
+  hasError = false,
+): InputHTMLAttributes<HTMLInputElement> {
   return {
     className: `auth-input${hasError ? ' auth-input--error' : ''}`,
     placeholder: hintText,
