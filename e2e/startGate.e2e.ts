@@ -78,6 +78,27 @@ describe('start-up gate and home shell', () => {
     expect(await page.getByText('登录后浏览精选内容').count()).toBe(0);
   });
 
+  it('a session near its expiry is refreshed once on the next start and stays signed in', async () => {
+    const { page } = app;
+    // Access tokens then fall inside the 300 s refresh window 3 s after they are issued.
+    await devApi('/dev/sessions', { accessTtlSeconds: 303 });
+    await page.goto(inject('appUrl'));
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.getByRole('button', { name: '登录 / 注册' }).click();
+    await page.getByPlaceholder('请输入手机号码').fill('13800138000');
+    await page.getByPlaceholder('请输入短信验证码').fill('123456');
+    await page.getByText('我已阅读并同意').click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByTestId('tab-home-feed').waitFor();
+    const before = ((await devApi('/dev/sessions')) as { data: { refreshes: number } }).data.refreshes;
+    await page.waitForTimeout(3500);
+    await page.reload();
+    await page.getByTestId('tab-home-feed').waitFor({ timeout: 10_000 });
+    const after = ((await devApi('/dev/sessions')) as { data: { refreshes: number } }).data.refreshes;
+    expect(after - before).toBe(1);
+    expect(app.failedRequests).toEqual([]);
+  });
+
   it('a restart after agreeing shows no dialog and goes straight through the splash', async () => {
     const { page } = app;
     await page.goto(inject('appUrl'));

@@ -3,7 +3,21 @@ import { issueIdempotencyToken, rotateRefreshToken, Sessions } from '../session'
 
 /** The session core every signed-in call relies on: idempotency tokens and token refresh. */
 export function registerAuthCoreRoutes(router: Router): void {
-  router.onReset(() => Sessions.reset());
+  let refreshes = 0;
+  router.onReset(() => {
+    Sessions.reset();
+    refreshes = 0;
+  });
+
+  // Browser tests shorten the access lifetime so that the app's refresh runs within a test,
+  // and read back how many refreshes the stand-in answered.
+  router.post('/dev/sessions', (req) => {
+    const body = req.body;
+    const ttl =
+      typeof body === 'object' && body !== null && 'accessTtlSeconds' in body ? body.accessTtlSeconds : null;
+    if (typeof ttl === 'number' && ttl > 0) Sessions.configure({ accessTtlSeconds: ttl });
+    return ok({ refreshes });
+  });
 
   router.get('/api/user/idempotency-token', () => ok({ token: issueIdempotencyToken() }));
   router.get('/api/trade/idempotency-token', () => ok({ token: issueIdempotencyToken() }));
@@ -20,6 +34,7 @@ export function registerAuthCoreRoutes(router: Router): void {
     if (refreshToken === '') return fail(40001, '缺少 refresh_token');
     const issued = rotateRefreshToken(refreshToken);
     if (!issued) return fail(40103, '登录已失效，请重新登录');
+    refreshes += 1;
     return ok({
       access_token: issued.access_token,
       refresh_token: issued.refresh_token,
