@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installAntdRender } from '../antdRender';
 import { BackHandlers } from '../navigation/BackHandlers';
@@ -43,7 +44,9 @@ async function appRunner(): Promise<void> {
   installBackHandling();
   void Navigator.replaceAll(<SplashPage />);
   const container = document.getElementById('root');
-  if (container) createRoot(container).render(<MyApp aboveEveryPage={<CaptchaPreloader />} />);
+  const app = <MyApp aboveEveryPage={<CaptchaPreloader />} />;
+  // Development runs every effect twice, so start-up work that is not idempotent shows at once.
+  if (container) createRoot(container).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
   // The splash page paints the same picture, so the launch screen can go after its first frame.
   requestAnimationFrame(() => document.getElementById('launch')?.remove());
 }
