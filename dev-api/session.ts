@@ -44,6 +44,11 @@ export const Sessions = {
     accessTtlS = DEFAULT_ACCESS_TTL_S;
     refreshTtlS = DEFAULT_REFRESH_TTL_S;
   },
+  /** Ends every session at once, as a server-side sign-out of everyone would. */
+  revokeAll(): void {
+    accessGrants.clear();
+    refreshGrants.clear();
+  },
   /** Ends every token of the user (sign-out, account deletion). */
   revokeUser(userId: string): void {
     for (const grants of [accessGrants, refreshGrants]) {

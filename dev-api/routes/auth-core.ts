@@ -16,6 +16,9 @@ export function registerAuthCoreRoutes(router: Router): void {
     const ttl =
       typeof body === 'object' && body !== null && 'accessTtlSeconds' in body ? body.accessTtlSeconds : null;
     if (typeof ttl === 'number' && ttl > 0) Sessions.configure({ accessTtlSeconds: ttl });
+    if (typeof body === 'object' && body !== null && 'revokeAll' in body && body.revokeAll === true) {
+      Sessions.revokeAll();
+    }
     return ok({ refreshes });
   });
 

@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { launchApp, type AppSession } from './support/browser';
+import { devApi, resetDevApi } from './support/devApi';
+
+const PHONE = '13800138000';
+const CAPTCHA_PHONE = '13900000000';
+const DEV_CODE = '123456';
+
+/** Every line the page wrote to its console, of any kind. */
+function recordConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+async function openLoginFromHome(page: Page): Promise<void> {
+  await page.goto(inject('appUrl'));
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await page.getByRole('button', { name: '登录 / 注册' }).click();
+  await page.getByPlaceholder('请输入手机号码').waitFor();
+}
+
+async function requestCode(page: Page, phone: string): Promise<void> {
+  await page.getByPlaceholder('请输入手机号码').fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+}
+
+async function signIn(page: Page, phone: string): Promise<{ accessToken: string; refreshToken: string }> {
+  await page.getByPlaceholder('请输入短信验证码').fill(DEV_CODE);
+  await page.getByText('我已阅读并同意').click();
+  const reply = page.waitForResponse((r) => r.url().endsWith('/api/user/sms-login'));
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const body = (await (await reply).json()) as { data: { access_token: string; refresh_token: string } };
+  await page.getByTestId('tab-home-feed').waitFor();
+  expect(phone).not.toBe('');
+  return { accessToken: body.data.access_token, refreshToken: body.data.refresh_token };
+}
+
+async function storedEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      out[key] = localStorage.getItem(key) ?? '';
+    }
+    return out;
+  });
+}
+
+describe('sign-in', () => {
+  let app: AppSession;
+  let consoleLines: string[];
+  beforeEach(async () => {
+    await resetDevApi();
+    app = await launchApp();
+    consoleLines = recordConsole(app.page);
+  });
+  afterEach(async () => {
+    await app.close();
+  });
+
+  it('signs in by phone and SMS code; the session is stored encrypted and the account state follows', async () => {
+    const { page } = app;
+    await openLoginFromHome(page);
+    await requestCode(page, PHONE);
+    await page.getByText('验证码发送成功').waitFor();
+    const tokens = await signIn(page, PHONE);
+    await app.screenshot('sign-in-home');
+
+    await page.waitForFunction(() =>
+      Object.keys(localStorage).some((k) => k.endsWith('SP_USER_DETAIL') && localStorage.getItem(k)),
+    );
+    const stored = await storedEntries(page);
+    const valueOf = (suffix: string) => Object.entries(stored).find(([k]) => k.endsWith(suffix))?.[1] ?? '';
+    expect(valueOf('SP_LOGIN_STATUS')).toBe('true');
+    expect(valueOf('SP_CURRENT_USER_PHONE')).toContain(PHONE);
+    expect(valueOf('SP_USER_DETAIL')).toContain(PHONE);
+    expect(valueOf('SP_TOKEN_INFO')).not.toBe('');
+    const everything = Object.values(stored).join('\n');
+    expect(everything).not.toContain(tokens.accessToken);
+    expect(everything).not.toContain(tokens.refreshToken);
+
+    expect(consoleLines.join('\n')).not.toMatch(new RegExp(`${PHONE}|${DEV_CODE}|${tokens.accessToken}`));
+    expect(app.failedRequests).toEqual([]);
+  });
+
+  it('a number the server asks a captcha for goes through the captcha page, then gets its code', async () => {
+    const { page } = app;
+    await openLoginFromHome(page);
+    await requestCode(page, CAPTCHA_PHONE);
+    const frame = page.frameLocator('.captcha-page__frame');
+    await frame.getByRole('button', { name: 'verify' }).waitFor();
+    await app.screenshot('sign-in-captcha');
+    await frame.getByRole('button', { name: 'verify' }).click();
+    await page.getByText('验证码发送成功').waitFor();
+    await signIn(page, CAPTCHA_PHONE);
+    expect(consoleLines.join('\n')).not.toMatch(new RegExp(`${CAPTCHA_PHONE}|${DEV_CODE}`));
+  });
+
+  it('an expired session that cannot be refreshed lands on the login page once', async () => {
+    const { page } = app;
+    await openLoginFromHome(page);
+    await requestCode(page, PHONE);
+    await signIn(page, PHONE);
+
+    // The server forgets every session: the next call answers 401 and the refresh is refused too.
+    await devApi('/dev/sessions', { revokeAll: true });
+    await page.reload();
+    await page.getByPlaceholder('请输入手机号码').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    await app.screenshot('sign-in-expired');
+    expect(await page.getByPlaceholder('请输入手机号码').count()).toBe(1);
+    expect(await page.locator('[data-route-id]').count()).toBe(1);
+    const stored = await storedEntries(page);
+    const status = Object.entries(stored).find(([k]) => k.endsWith('SP_LOGIN_STATUS'))?.[1];
+    expect(status ?? 'false').toBe('false');
+  });
+});
