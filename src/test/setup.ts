@@ -1,4 +1,12 @@
 import { afterEach } from 'vitest';
+import { Log } from '../core/log/Log';
+
+// Debug lines stay out of the test output unless a test captures them with its own sink.
+const quietSink: Parameters<typeof Log.setSink>[0] = (level, tag, line) => {
+  if (level === 'e') console.error(`${tag} ${level} ${line}`);
+};
+Log.setSink(quietSink);
+afterEach(() => Log.setSink(quietSink));
 
 // Node-environment test files (HTTP, store, database) stay free of the UI toolkit.
 if (typeof window !== 'undefined') {

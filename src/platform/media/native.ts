@@ -5,7 +5,7 @@ import {
   CameraSource,
   type CameraPermissionState,
 } from '@capacitor/camera';
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { PlatformError } from '../channel/MethodChannel';
 import { capacitorDocuments } from './capacitorDocuments';
 import { CameraAccessError, MediaStateError, type CameraPermission, type MediaApi } from './types';
@@ -36,6 +36,9 @@ function isCancel(error: unknown): boolean {
 
 export const nativeMedia = {
   ...capacitorDocuments,
+  async localFileUrl(path: string) {
+    return Capacitor.convertFileSrc(path);
+  },
   async cameraPermission() {
     return toPermission((await Camera.checkPermissions()).camera);
   },

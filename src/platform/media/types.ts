@@ -39,4 +39,6 @@ export interface MediaApi {
   makeDocumentDir(path: string): Promise<void>;
   /** Writes the file and answers the path of the saved file. */
   writeDocument(path: string, data: Blob): Promise<string>;
+  /** An address an image view can draw a saved local file from; null when it cannot be read. */
+  localFileUrl(path: string): Promise<string | null>;
 }

@@ -32,6 +32,18 @@ function chooseImage(capture: boolean): Promise<PickedImage | null> {
 /** Browsers ask for nothing before a file chooser, and have no settings page for the app. */
 export const webMedia = {
   ...capacitorDocuments,
+  // The browser's file store is IndexedDB: the file is read back and drawn from a blob address.
+  async localFileUrl(path: string) {
+    try {
+      const { Filesystem } = await import('@capacitor/filesystem');
+      const { data } = await Filesystem.readFile({ path });
+      const blob =
+        typeof data === 'string' ? await (await fetch(`data:image/*;base64,${data}`)).blob() : data;
+      return URL.createObjectURL(blob);
+    } catch {
+      return null;
+    }
+  },
   async cameraPermission() {
     return 'granted' as const;
   },

@@ -7,3 +7,4 @@ export { LoadAssetImage, type LoadAssetImageProps } from './LoadAssetImage';
 export { LoadImage, type ImageFit, type LoadImageProps } from './LoadImage';
 export { LoadMoreFooter, type LoadMoreFooterProps } from './LoadMoreFooter';
 export { LogoLoading, type LogoLoadingProps } from './LogoLoading';
+export { LocalFileImage, localFileImage, type LocalFileImageProps } from './LocalFileImage';
