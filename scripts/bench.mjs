@@ -4,8 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/support/browser.ts';
+import { launchChromium } from '../e2e/support/browser.ts';
 
 const RUNS = 5;
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
@@ -95,18 +94,7 @@ run(bin('vite'), ['build', '-c', 'bench/vite.bare.config.ts', '--logLevel', 'war
 
 const app = await serve('dist');
 const bare = await serve('dist-bare');
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await launchChromium();
 try {
   const appResult = await measure(browser, app.url, '[data-testid="splash"]', true);
   const bareResult = await measure(browser, `${bare.url}bare.html`, '#root div', false);

@@ -32,8 +32,9 @@ export interface AppSession {
   cdp(): Promise<CDPSession>;
 }
 
-export async function launchApp(): Promise<AppSession> {
-  const browser = await chromium.launch({
+/** Headless Chromium as this machine runs it: no background traffic to hosts it cannot reach. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -45,6 +46,10 @@ export async function launchApp(): Promise<AppSession> {
       '--disable-sync',
     ],
   });
+}
+
+export async function launchApp(): Promise<AppSession> {
+  const browser = await launchChromium();
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
