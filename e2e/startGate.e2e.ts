@@ -113,6 +113,22 @@ describe('start-up gate and home shell', () => {
     await app.screenshot('gate-3-restart-home');
   });
 
+  it('the policy link opens the agreement page and back brings the dialog again', async () => {
+    const { page } = app;
+    await page.goto(inject('appUrl'));
+    await page.getByText('《用户隐私协议》').click();
+    await page.getByTestId('protocol-page').waitFor();
+    await page.frameLocator('.protocol-page__frame').getByRole('heading', { name: 'ys' }).waitFor();
+    await page.locator('.app-page--entering').waitFor({ state: 'detached' });
+    await app.screenshot('gate-privacy-policy-page');
+    await page.goBack();
+    await page.getByText(PRIVACY_TITLE).waitFor();
+    await page.getByTestId('protocol-page').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.getByTestId('home-shell').waitFor({ timeout: 10_000 });
+    expect(await consentReports()).toEqual([1]);
+  });
+
   it('refusing reports agreementType 0 and leaves the app (a blank screen on the web)', async () => {
     const { page } = app;
     await page.goto(inject('appUrl'));
