@@ -29,7 +29,15 @@ describe('shared UI in Chromium', () => {
   beforeAll(async () => {
     const apiPort = new URL(inject('apiUrl')).port;
     const port = await freePort();
-    vite = spawn('./node_modules/.bin/vite', ['--port', String(port), '--strictPort'], {
+    const args = [
+      '-c',
+      'e2e/shared-ui/vite.harness.config.ts',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+    ];
+    vite = spawn('./node_modules/.bin/vite', args, {
       stdio: 'ignore',
       env: { ...process.env, DEV_API_PORT: apiPort },
     });
