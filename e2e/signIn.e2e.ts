@@ -1,11 +1,17 @@
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchApp, type AppSession } from './support/browser';
 import { devApi, resetDevApi } from './support/devApi';
+import {
+  DEV_CODE,
+  fillCodeAndConsent,
+  openLoginFromHome,
+  PHONE,
+  requestCode,
+  submitSignIn,
+} from './support/signInFlow';
 
-const PHONE = '13800138000';
 const CAPTCHA_PHONE = '13900000000';
-const DEV_CODE = '123456';
 
 /** Every line the page wrote to its console, of any kind. */
 function recordConsole(page: Page): string[] {
@@ -14,27 +20,9 @@ function recordConsole(page: Page): string[] {
   return lines;
 }
 
-async function openLoginFromHome(page: Page): Promise<void> {
-  await page.goto(inject('appUrl'));
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByRole('button', { name: '登录 / 注册' }).click();
-  await page.getByPlaceholder('请输入手机号码').waitFor();
-}
-
-async function requestCode(page: Page, phone: string): Promise<void> {
-  await page.getByPlaceholder('请输入手机号码').fill(phone);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-}
-
-async function signIn(page: Page, phone: string): Promise<{ accessToken: string; refreshToken: string }> {
-  await page.getByPlaceholder('请输入短信验证码').fill(DEV_CODE);
-  await page.getByText('我已阅读并同意').click();
-  const reply = page.waitForResponse((r) => r.url().endsWith('/api/user/sms-login'));
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  const body = (await (await reply).json()) as { data: { access_token: string; refresh_token: string } };
-  await page.getByTestId('tab-home-feed').waitFor();
-  expect(phone).not.toBe('');
-  return { accessToken: body.data.access_token, refreshToken: body.data.refresh_token };
+async function signIn(page: Page): Promise<{ accessToken: string; refreshToken: string }> {
+  await fillCodeAndConsent(page);
+  return submitSignIn(page);
 }
 
 async function storedEntries(page: Page): Promise<Record<string, string>> {
@@ -65,7 +53,7 @@ describe('sign-in', () => {
     await openLoginFromHome(page);
     await requestCode(page, PHONE);
     await page.getByText('验证码发送成功').waitFor();
-    const tokens = await signIn(page, PHONE);
+    const tokens = await signIn(page);
     await app.screenshot('sign-in-home');
 
     await page.waitForFunction(() =>
@@ -94,7 +82,7 @@ describe('sign-in', () => {
     await app.screenshot('sign-in-captcha');
     await frame.getByRole('button', { name: 'verify' }).click();
     await page.getByText('验证码发送成功').waitFor();
-    await signIn(page, CAPTCHA_PHONE);
+    await signIn(page);
     expect(consoleLines.join('\n')).not.toMatch(new RegExp(`${CAPTCHA_PHONE}|${DEV_CODE}`));
   });
 
@@ -102,7 +90,7 @@ describe('sign-in', () => {
     const { page } = app;
     await openLoginFromHome(page);
     await requestCode(page, PHONE);
-    await signIn(page, PHONE);
+    await signIn(page);
 
     // The server forgets every session: the next call answers 401 and the refresh is refused too.
     await devApi('/dev/sessions', { revokeAll: true });

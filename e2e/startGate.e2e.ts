@@ -2,6 +2,13 @@ import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchApp, type AppSession } from './support/browser';
 import { devApi, resetDevApi } from './support/devApi';
+import {
+  fillCodeAndConsent,
+  openLoginFromHome,
+  PHONE,
+  requestCode,
+  submitSignIn,
+} from './support/signInFlow';
 
 const PRIVACY_TITLE = '用户隐私保护提示';
 
@@ -62,18 +69,13 @@ describe('start-up gate and home shell', () => {
 
   it('the login prompt opens the login page; signing in returns to the home shell signed in', async () => {
     const { page } = app;
-    await page.goto(inject('appUrl'));
-    await page.getByRole('button', { name: '同意并继续' }).click();
-    await page.getByRole('button', { name: '登录 / 注册' }).click();
-    await page.getByPlaceholder('请输入手机号码').fill('13800138000');
-    await page.getByRole('button', { name: '获取验证码' }).click();
+    await openLoginFromHome(page);
+    await requestCode(page, PHONE);
     await page.getByText('验证码发送成功').waitFor();
-    await page.getByPlaceholder('请输入短信验证码').fill('123456');
-    await page.getByText('我已阅读并同意').click();
+    await fillCodeAndConsent(page);
     await app.screenshot('gate-2-login-filled');
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await submitSignIn(page);
     await page.getByTestId('home-shell').waitFor();
-    await page.getByTestId('tab-home-feed').waitFor();
     await app.screenshot('gate-2-home-signed-in');
     expect(await page.getByText('登录后浏览精选内容').count()).toBe(0);
   });
@@ -82,14 +84,10 @@ describe('start-up gate and home shell', () => {
     const { page } = app;
     // Access tokens then fall inside the 300 s refresh window 3 s after they are issued.
     await devApi('/dev/sessions', { accessTtlSeconds: 303 });
-    await page.goto(inject('appUrl'));
-    await page.getByRole('button', { name: '同意并继续' }).click();
-    await page.getByRole('button', { name: '登录 / 注册' }).click();
-    await page.getByPlaceholder('请输入手机号码').fill('13800138000');
-    await page.getByPlaceholder('请输入短信验证码').fill('123456');
-    await page.getByText('我已阅读并同意').click();
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await page.getByTestId('tab-home-feed').waitFor();
+    await openLoginFromHome(page);
+    await page.getByPlaceholder('请输入手机号码').fill(PHONE);
+    await fillCodeAndConsent(page);
+    await submitSignIn(page);
     const before = ((await devApi('/dev/sessions')) as { data: { refreshes: number } }).data.refreshes;
     await page.waitForTimeout(3500);
     await page.reload();

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { Registry } from '../../core/registry/Registry';
-import { currentAccountState } from './accountState';
+import { MineController } from '../../account/controllers/MineController';
 
 /** What the mall home offers the tab controller. */
 export interface CoinRefresher {
@@ -18,7 +18,10 @@ export interface HomeTabDeps {
 }
 
 // The mall home registers its controller with the mall; until then no tab has coins to refresh.
-const defaultDeps: HomeTabDeps = { accountState: currentAccountState, mallController: () => undefined };
+const defaultDeps: HomeTabDeps = {
+  accountState: () => Registry.tryFind(MineController),
+  mallController: () => undefined,
+};
 
 /** The only place the selected tab changes: 0 home, 1 mall, 2 mine. */
 export class HomeTabController {

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Navigator } from '../../core/navigation/Navigator';
 import { usePageAlive } from '../../core/navigation/RouteContext';
+import { MineController } from '../../account/controllers/MineController';
 import { EmptyWidget } from '../widgets/EmptyWidget';
-import { useAccountState } from './accountState';
 import './home.css';
 
 function LoginPrompt({ onLogin }: { onLogin: () => void }) {
@@ -20,7 +20,7 @@ function LoginPrompt({ onLogin }: { onLogin: () => void }) {
 
 /** The home tab: the task feed when signed in, the login prompt otherwise. */
 export const TabHomePage = observer(function TabHomePage({ isActive }: { isActive: boolean }) {
-  const account = useAccountState();
+  const account = MineController.ensure();
   const alive = usePageAlive();
   const [, rebuild] = useState(0);
 

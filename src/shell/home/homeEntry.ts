@@ -1,6 +1,7 @@
 import { AppUpdateTier } from '../../core/models/AppVersionCheckResult';
 import { PushRouteHandler } from '../../core/push/PushRouteHandler';
 import { SPConfigs } from '../../core/store/SPConfigs';
+import { MineController } from '../../account/controllers/MineController';
 import { AuthRepository } from '../../account/repository/AuthRepository';
 import { notifyGlobalLoginStateChanged } from '../login/loginState';
 import { startAnalyticsOnce } from './analyticsStart';
@@ -37,18 +38,14 @@ export async function checkAppUpdateOnEntry(isShown: () => boolean): Promise<voi
   }
 }
 
-let defaults: HomeEntryDeps = {
-  ensureAccountState: () => undefined,
+const defaults: HomeEntryDeps = {
+  ensureAccountState: () => void MineController.ensure(),
   isLoginStatusStored: () => SPConfigs.getLoginStatus(),
   notifyGlobalLoginStateChanged,
   checkAppUpdateOnEntry,
   startAnalytics: () => startAnalyticsOnce(),
   markHomeReady: () => PushRouteHandler.markHomeReady(),
 };
-
-export function setHomeEntryDefaults(deps: Partial<HomeEntryDeps>): void {
-  defaults = { ...defaults, ...deps };
-}
 
 /**
  * The shell's entry work: the account state exists, then after the first frame the login

@@ -1,4 +1,4 @@
-import { TitleText } from './splashText';
+import { TextStyles } from '../utils/TextStyles';
 import './splash.css';
 
 const LOGO_URL = `${import.meta.env.BASE_URL}assets/images/logo.png`;
@@ -11,7 +11,9 @@ export function SplashView({ versionText }: { versionText: string }) {
         <div className="splash__badge">
           <img className="splash__logo" src={LOGO_URL} alt="" />
         </div>
-        <TitleText>栩朵岚商城</TitleText>
+        <div className="splash__name" style={TextStyles.titleBold18('#FFFFFF')}>
+          栩朵岚商城
+        </div>
         <div className="splash__slogan">家生态 品质生活</div>
       </div>
       {versionText !== '' && <div className="splash__version">{versionText}</div>}
