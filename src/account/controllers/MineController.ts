@@ -5,6 +5,7 @@ import { isJsonMap } from '../../core/json/JsonValue';
 import { describeError, Log } from '../../core/log/Log';
 import { CheckInModel } from '../../core/models/CheckInModel';
 import type { UserDetailModel } from '../../core/models/UserDetailModel';
+import { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { MobPushService } from '../../core/push/MobPushService';
 import { Registry, type RegistryLifecycle } from '../../core/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
@@ -48,10 +49,11 @@ function logRefreshFailure(error: unknown): void {
  * The app-wide account state: the observable mirror of the stored session, the cached profile
  * with its coins, and the check-in state. It shows nothing itself; callers show messages.
  */
-export class MineController implements RegistryLifecycle {
+export class MineController implements AccountStatePort, RegistryLifecycle {
   isLoggedIn = false;
   user: UserDetailModel | null = null;
   points = 0;
+  phone = '';
   signedToday = false;
   signedDates: string[] = [];
   totalSignedDays: number | null = null;
@@ -71,9 +73,13 @@ export class MineController implements RegistryLifecycle {
     );
   }
 
-  /** The one permanent controller, registered on first use. */
+  /** The one permanent controller, registered on first use under its class and the account-state port. */
   static ensure(): MineController {
-    return Registry.tryFind(MineController) ?? Registry.put(new MineController());
+    const controller = Registry.tryFind(MineController) ?? Registry.put(new MineController());
+    if (Registry.tryFind(AccountStatePort) !== controller) {
+      Registry.put<AccountStatePort>(controller, { as: AccountStatePort });
+    }
+    return controller;
   }
 
   static dateKey(date: Date): string {
@@ -137,6 +143,7 @@ export class MineController implements RegistryLifecycle {
 
   private _refreshUserDetailFromSp(): void {
     this.user = SPConfigs.getUserDetail();
+    this.phone = SPConfigs.getCurrentUserPhone();
   }
 
   /** The coins come from the cached profile; no request is made. */
@@ -177,6 +184,7 @@ export class MineController implements RegistryLifecycle {
     }
     this.user = null;
     this.points = 0;
+    this.phone = '';
     this.signedDates = [];
     this.signedToday = false;
     this.totalSignedDays = null;

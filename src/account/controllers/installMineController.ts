@@ -3,11 +3,14 @@ import { MineController } from './MineController';
 
 let installed = false;
 
-/** Names the account state to the login-state sync, which then syncs or creates it on every change. */
+/**
+ * Names the account state to the login-state sync, which then syncs or creates it on every change;
+ * a created one is also registered as the account-state port.
+ */
 export function installMineController(): void {
   if (installed) return;
   installed = true;
-  LoginStateSync.setAccountStateFactory(MineController, () => new MineController());
+  LoginStateSync.setAccountStateFactory(MineController, () => MineController.ensure());
 }
 
 installMineController();

@@ -7,6 +7,7 @@ import { OverlayHost } from '../../shell/overlay/OverlayHost';
 import { appRouteObserver } from './appRouteObserver';
 import { BackHandlers } from './BackHandlers';
 import { Navigator } from './Navigator';
+import { isRouteName, NAMED_ROUTES, type RouteName } from './routeNames';
 import { NavigatorHost } from './NavigatorHost';
 import { usePageAlive, useRoute } from './RouteContext';
 
@@ -96,6 +97,35 @@ describe('Navigator', () => {
     Log.setSink((_level, _tag, line) => lines.push(line));
     await expect(Navigator.pushNamed('/AccountLoginPage')).resolves.toBeUndefined();
     expect(lines.join('\n')).toContain('/AccountLoginPage');
+  });
+
+  it('opens every agreed name once registered, passes its arguments, and refuses a name from outside', async () => {
+    mount();
+    act(() => void Navigator.replaceAll(<Page name="root" />));
+    const seen: unknown[] = [];
+    for (const name of NAMED_ROUTES) {
+      Navigator.registerNamedRoute(name, (args) => {
+        seen.push(args);
+        return <Page name={name} />;
+      });
+    }
+    let opened!: Promise<unknown>;
+    act(() => {
+      opened = Navigator.pushNamed('/OrderListPage', { initialIndex: 2 });
+    });
+    expect(screen.getByText('/OrderListPage')).toBeTruthy();
+    expect(seen).toEqual([{ initialIndex: 2 }]);
+    act(() => void Navigator.pop('picked'));
+    await expect(opened).resolves.toBe('picked');
+    expect(NAMED_ROUTES.every((name) => Navigator.isNamedRouteRegistered(name))).toBe(true);
+
+    const lines: string[] = [];
+    Log.setSink((_level, _tag, line) => lines.push(line));
+    const fromOutside: string = '/NoSuchPage';
+    expect(isRouteName(fromOutside)).toBe(false);
+    expect(Navigator.isNamedRouteRegistered(fromOutside)).toBe(false);
+    await expect(Navigator.pushNamed(fromOutside as RouteName)).resolves.toBeUndefined();
+    expect(lines.join('\n')).toContain('unknown route: /NoSuchPage');
   });
 
   it('isCurrent is false while a dialog covers the page; the observer hears covered and shown', () => {

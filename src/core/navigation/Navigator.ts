@@ -4,6 +4,16 @@ import { Log } from '../log/Log';
 import { Registry } from '../registry/Registry';
 import { overlayStore } from '../../shell/overlay/overlayStore';
 import { appRouteObserver } from './appRouteObserver';
+import { isRouteName, type RouteArgsOf, type RouteName } from './routeNames';
+
+export {
+  NAMED_ROUTES,
+  RouteNames,
+  isRouteName,
+  type RouteArgs,
+  type RouteArgsOf,
+  type RouteName,
+} from './routeNames';
 
 export type RoutePhase = 'entering' | 'active' | 'leaving';
 
@@ -15,10 +25,6 @@ export interface PageRoute {
 }
 
 export type NamedRouteFactory = (args?: unknown) => ReactElement;
-
-/** The two routes reachable by name. Their pages register themselves when they load. */
-export const NAMED_ROUTES = ['/AccountLoginPage', '/CashWithdrawPage'] as const;
-export type RouteName = (typeof NAMED_ROUTES)[number];
 
 class NavigatorStore {
   routes: PageRoute[] = [];
@@ -42,7 +48,14 @@ class NavigatorStore {
 export const navigatorStore = new NavigatorStore();
 
 const settlers = new Map<number, (result: unknown) => void>();
-const namedFactories = new Map<string, NamedRouteFactory>();
+const namedFactories = new Map<RouteName, NamedRouteFactory>();
+
+/** The factory registered under the name; an unknown or unregistered name is refused and logged. */
+function namedFactory(name: string): NamedRouteFactory | undefined {
+  const factory = isRouteName(name) ? namedFactories.get(name) : undefined;
+  if (!factory) Log.e(`[Navigator] unknown route: ${name}`);
+  return factory;
+}
 let nextRouteId = 1;
 
 function createRoute(
@@ -101,12 +114,12 @@ export const Navigator = {
   },
 
   /** Pushes a named route; an unknown or not yet available name is refused. */
-  pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    const factory = namedFactories.get(name);
-    if (!factory) {
-      Log.e(`[Navigator] unknown route: ${name}`);
-      return Promise.resolve(undefined);
-    }
+  pushNamed<R = unknown, N extends RouteName = RouteName>(
+    name: N,
+    args?: RouteArgsOf<N>,
+  ): Promise<R | undefined> {
+    const factory = namedFactory(name);
+    if (!factory) return Promise.resolve(undefined);
     return Navigator.push<R>(factory(args), name);
   },
 
@@ -156,12 +169,12 @@ export const Navigator = {
     return done as Promise<R | undefined>;
   },
 
-  replaceAllNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    const factory = namedFactories.get(name);
-    if (!factory) {
-      Log.e(`[Navigator] unknown route: ${name}`);
-      return Promise.resolve(undefined);
-    }
+  replaceAllNamed<R = unknown, N extends RouteName = RouteName>(
+    name: N,
+    args?: RouteArgsOf<N>,
+  ): Promise<R | undefined> {
+    const factory = namedFactory(name);
+    if (!factory) return Promise.resolve(undefined);
     return Navigator.replaceAll<R>(factory(args), name);
   },
 
@@ -182,8 +195,13 @@ export const Navigator = {
     return top();
   },
 
+  /** Makes a page reachable by its agreed name; the factory reads its arguments as `unknown`. */
   registerNamedRoute(name: RouteName, factory: NamedRouteFactory): void {
     namedFactories.set(name, factory);
+  },
+
+  isNamedRouteRegistered(name: string): boolean {
+    return isRouteName(name) && namedFactories.has(name);
   },
 
   /** The host calls this when a route's enter or leave transition has ended. */

@@ -55,4 +55,20 @@ describe('Registry', () => {
     Registry.put(new Counter());
     expect(first.closes).toBe(1);
   });
+
+  it('one instance under its class and a port inits once and closes when its last entry goes', () => {
+    abstract class CounterPort {}
+    const counter = Registry.put(new Counter());
+    Registry.put<CounterPort>(counter, { as: CounterPort });
+    expect(Registry.find(CounterPort)).toBe(counter);
+    expect(counter.inits).toBe(1);
+    Registry.delete(Counter);
+    expect(counter.closes).toBe(0);
+    Registry.delete(CounterPort);
+    expect(counter.closes).toBe(1);
+    Registry.put(counter);
+    Registry.put<CounterPort>(counter, { as: CounterPort });
+    Registry.resetForTest();
+    expect(counter.closes).toBe(2);
+  });
 });

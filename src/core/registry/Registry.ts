@@ -30,8 +30,18 @@ function keyOf<T extends object>(instance: T, as?: ClassOf<T>): ClassOf<unknown>
   return as ?? (instance.constructor as ClassOf<unknown>);
 }
 
+function isHeld(instance: object): boolean {
+  for (const entry of entries.values()) if (entry.instance === instance) return true;
+  return false;
+}
+
 function init(instance: object): void {
   (instance as RegistryLifecycle).onInit?.();
+}
+
+/** An instance held under several classes (itself and a port) closes when its last entry goes. */
+function closeIfReleased(instance: object): void {
+  if (!isHeld(instance)) close(instance);
 }
 
 function close(instance: object): void {
@@ -50,10 +60,11 @@ export const Registry = {
     if (held?.instance === instance) return instance;
     if (held) {
       entries.delete(key);
-      close(held.instance);
+      closeIfReleased(held.instance);
     }
+    const heldElsewhere = isHeld(instance);
     entries.set(key, { instance, owner: options.owner ?? null });
-    init(instance);
+    if (!heldElsewhere) init(instance);
     return instance;
   },
 
@@ -83,7 +94,7 @@ export const Registry = {
     const held = entries.get(type);
     if (!held) return false;
     entries.delete(type);
-    close(held.instance);
+    closeIfReleased(held.instance);
     return true;
   },
 
@@ -92,14 +103,14 @@ export const Registry = {
     for (const [key, entry] of [...entries]) {
       if (entry.owner === owner) {
         entries.delete(key);
-        close(entry.instance);
+        closeIfReleased(entry.instance);
       }
     }
   },
 
   resetForTest(): void {
-    const all = [...entries.values()];
+    const all = new Set([...entries.values()].map((entry) => entry.instance));
     entries.clear();
-    all.forEach((entry) => close(entry.instance));
+    all.forEach(close);
   },
 };

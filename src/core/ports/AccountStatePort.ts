@@ -1,0 +1,48 @@
+import type { UserDetailModel } from '../models/UserDetailModel';
+import { Registry } from '../registry/Registry';
+
+/**
+ * The signed-in account as other features see it: the login state, the cached profile with its
+ * coins, and the check-in state. The account feature implements it; the composition root registers
+ * that implementation under this class. Every field is observable (MobX): read it inside an
+ * `observer` component or a `reaction` to follow changes.
+ */
+export abstract class AccountStatePort {
+  abstract readonly isLoggedIn: boolean;
+  /** The cached profile of the signed-in user; null when signed out or not yet loaded. */
+  abstract readonly user: UserDetailModel | null;
+  /** Available plus frozen coins of the cached profile. */
+  abstract readonly points: number;
+  /** The signed-in phone number; '' when signed out. */
+  abstract readonly phone: string;
+
+  abstract readonly signedToday: boolean;
+  abstract readonly signedDates: readonly string[];
+  abstract readonly totalSignedDays: number | null;
+  abstract readonly continuousDays: number | null;
+
+  /** Fetches the profile and republishes it; a plain call within a few seconds of the last is skipped. */
+  abstract refreshProfile(options?: { force?: boolean }): Promise<void>;
+  /** Republishes the stored profile and coins without a request. */
+  abstract refreshMineLocalStatsOnly(): Promise<void>;
+  /** Re-reads the login state from the store (after a sign-in stored a session). */
+  abstract syncLoginFromSp(): void;
+  abstract performLogout(): Promise<void>;
+  /** Keeps the default address's summary line with the signed-in user's local record. */
+  abstract updateDefaultShippingAddress(text: string): Promise<void>;
+
+  /** Checks in today; the bonus of a new check-in, or 0. */
+  abstract checkIn(): Promise<number>;
+  abstract fetchCheckInStatusForMonth(
+    year: number,
+    month: number,
+    options?: { isShowLoading?: boolean },
+  ): Promise<void>;
+  abstract isSignedOnDate(date: Date): boolean;
+  abstract computeConsecutiveSignDays(): number;
+
+  /** The registered account state; undefined before start-up wired it (or in a test that did not). */
+  static find(): AccountStatePort | undefined {
+    return Registry.tryFind(AccountStatePort);
+  }
+}
