@@ -9,7 +9,7 @@ import { Apm } from '../../platform/apm';
 import '../../platform/callLog';
 import { AppPlatform } from '../../platform/app';
 import '../../account/controllers/installMineController';
-import '../../shell/login/registerLoginRoute';
+import { registerRoutes } from '../../app/registerRoutes';
 import { MyApp } from '../../shell/AppRoot';
 import { CaptchaPreloader } from '../../shell/captcha/CaptchaPreloader';
 import { SplashPage } from '../../shell/splash/SplashPage';
@@ -38,6 +38,7 @@ async function appRunner(): Promise<void> {
   } catch (error) {
     Log.e(`[startup] 读取包信息失败: ${describeError(error)}`);
   }
+  registerRoutes();
   await runGuardedStartup(startupSteps);
 
   installScreenAdaptation();

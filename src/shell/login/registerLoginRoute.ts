@@ -7,5 +7,3 @@ const loadLoginPage = () => import('./AccountLoginPage');
 export function registerLoginRoute(): void {
   Navigator.registerNamedRoute('/AccountLoginPage', () => lazyPage(loadLoginPage, {}));
 }
-
-registerLoginRoute();

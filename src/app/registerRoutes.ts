@@ -1,0 +1,9 @@
+import { registerLoginRoute } from '../shell/login/registerLoginRoute';
+
+/**
+ * Every page reachable by name, registered once at start-up. Each feature exports a function
+ * registering its own pages; this is the one place that calls them.
+ */
+export function registerRoutes(): void {
+  registerLoginRoute();
+}
