@@ -4,6 +4,8 @@ import { registerAuthCoreRoutes } from './auth-core';
 import { registerCaptchaRoutes } from './captcha';
 import { registerCoreRoutes } from './core';
 import { registerIntegrationRoutes } from './integrations';
+import { registerMediaRoutes } from './media';
+import { registerTaskRoutes } from './tasks';
 
 /** Each area of the stand-in adds its endpoints here. */
 export function registerAllRoutes(router: Router): void {
@@ -12,4 +14,6 @@ export function registerAllRoutes(router: Router): void {
   registerIntegrationRoutes(router);
   registerCaptchaRoutes(router);
   registerAccountRoutes(router);
+  registerMediaRoutes(router);
+  registerTaskRoutes(router);
 }
