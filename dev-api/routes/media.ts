@@ -3,7 +3,6 @@ import { fileURLToPath } from 'node:url';
 import { extname, join } from 'node:path';
 import type { ApiReply, ApiRequest, Router } from '../router';
 
-const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url));
 const TYPES: Record<string, string> = { '.mp4': 'video/mp4', '.jpg': 'image/jpeg', '.png': 'image/png' };
 const MAX_PAD = 16 * 1024 * 1024;
 
@@ -12,11 +11,18 @@ export const mediaLog: Array<{ name: string; range: string | null; status: numbe
 
 let files: Map<string, Buffer> | null = null;
 
+/** Under jsdom a module's own address is not a file address; tests run from the repository root. */
+function mediaDir(): string {
+  const own = new URL('../media/', import.meta.url);
+  return own.protocol === 'file:' ? fileURLToPath(own) : join(process.cwd(), 'dev-api', 'media');
+}
+
 function mediaFiles(): Map<string, Buffer> {
   if (files) return files;
   files = new Map();
-  for (const name of readdirSync(MEDIA_DIR)) {
-    if (TYPES[extname(name)]) files.set(name, readFileSync(join(MEDIA_DIR, name)));
+  const dir = mediaDir();
+  for (const name of readdirSync(dir)) {
+    if (TYPES[extname(name)]) files.set(name, readFileSync(join(dir, name)));
   }
   return files;
 }
