@@ -6,6 +6,7 @@ import { registerCoreRoutes } from './core';
 import { registerIntegrationRoutes } from './integrations';
 import { registerMediaRoutes } from './media';
 import { registerTaskRoutes } from './tasks';
+import { registerMallRoutes } from './mall';
 
 /** Each area of the stand-in adds its endpoints here. */
 export function registerAllRoutes(router: Router): void {
@@ -16,4 +17,5 @@ export function registerAllRoutes(router: Router): void {
   registerAccountRoutes(router);
   registerMediaRoutes(router);
   registerTaskRoutes(router);
+  registerMallRoutes(router);
 }

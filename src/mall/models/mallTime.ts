@@ -1,0 +1,79 @@
+/**
+ * One strict ISO-8601 reader for the server's times. dayjs and `Date.parse` accept many texts
+ * that are not ISO dates (and read some of them as something else), so the mall parses itself.
+ */
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+export interface IsoDateTime {
+  /** The wall-clock fields as written, or as UTC when the text carries an offset. */
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly millisecond: number;
+  /** The instant: local time without an offset, else the offset's. */
+  readonly date: Date;
+}
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+function offsetMinutes(zone: string): number {
+  if (zone === 'Z') return 0;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+  return sign * (hours * 60 + minutes);
+}
+
+/** The date-time of an ISO-8601 text (date, "T" or a space, time, optional offset), or null. */
+export function parseIsoDateTime(text: string | null | undefined): IsoDateTime | null {
+  if (text === null || text === undefined) return null;
+  const match = ISO_DATE_TIME.exec(text.trim());
+  if (!match) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  const millisecond = Number(fraction.padEnd(3, '0').slice(0, 3));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  if (zone === undefined) {
+    const date = new Date(year, month - 1, day, hour, minute, second, millisecond);
+    return { year, month, day, hour, minute, second, millisecond, date };
+  }
+  const offset = offsetMinutes(zone);
+  if (Math.abs(offset) >= 24 * 60) return null;
+  const date = new Date(Date.UTC(year, month - 1, day, hour, minute, second, millisecond) - offset * 60_000);
+  return {
+    year: date.getUTCFullYear(),
+    month: date.getUTCMonth() + 1,
+    day: date.getUTCDate(),
+    hour: date.getUTCHours(),
+    minute: date.getUTCMinutes(),
+    second: date.getUTCSeconds(),
+    millisecond: date.getUTCMilliseconds(),
+    date,
+  };
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * A server time as "yyyy-MM-dd HH:mm" without converting zones; "--" for nothing, and a text that
+ * is no date-time unchanged.
+ */
+export function formatMallTime(text: string | null | undefined): string {
+  if (text === null || text === undefined || text === '') return '--';
+  const parsed = parseIsoDateTime(text);
+  if (!parsed) return text;
+  return `${String(parsed.year).padStart(4, '0')}-${two(parsed.month)}-${two(parsed.day)} ${two(parsed.hour)}:${two(parsed.minute)}`;
+}
