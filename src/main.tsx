@@ -1,3 +1,3 @@
-import { startApp } from './core/startup/entry';
+import { startApp } from './app/entry';
 
 startApp();

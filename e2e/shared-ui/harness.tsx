@@ -5,9 +5,9 @@ import { Navigator } from '../../src/core/navigation/Navigator';
 import { NavigatorHost } from '../../src/core/navigation/NavigatorHost';
 import { installScreenAdaptation } from '../../src/core/screen/ScreenUtil';
 import { AliyunCaptchaService } from '../../src/shell/captcha/AliyunCaptchaService';
-import { OverlayHost } from '../../src/shell/overlay/OverlayHost';
-import '../../src/shell/theme/global.css';
-import { LaunchUtil } from '../../src/shell/web/LaunchUtil';
+import { OverlayHost } from '../../src/core/overlay/OverlayHost';
+import '../../src/ui/theme/global.css';
+import { LaunchUtil } from '../../src/ui/web/LaunchUtil';
 
 export interface SharedUiHarness {
   verify(region: string, sceneId: string): void;

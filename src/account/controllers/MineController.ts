@@ -3,7 +3,7 @@ import { DbHelper } from '../../core/database/DbHelper';
 import { NetworkMonitor } from '../../core/http/NetworkMonitor';
 import { isJsonMap } from '../../core/json/JsonValue';
 import { describeError, Log } from '../../core/log/Log';
-import { CheckInModel } from '../../core/models/CheckInModel';
+import { CheckInModel } from '../models/CheckInModel';
 import type { UserDetailModel } from '../../core/models/UserDetailModel';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { MobPushService } from '../../core/push/MobPushService';

@@ -5,14 +5,14 @@ import {
   AppVersionCheckResult,
   compareVersions,
 } from '../../core/models/AppVersionCheckResult';
-import { SmsSendResult } from '../../core/models/SmsSendResult';
+import { SmsSendResult } from '../models/SmsSendResult';
 import type { TokenModel } from '../../core/models/TokenModel';
 import { requestBusiness, requestR } from '../../core/http/DioUtils';
 import { Method } from '../../core/http/Method';
-import { withTimeout } from '../../core/startup/withTimeout';
+import { withTimeout } from '../../core/async/withTimeout';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { AppDownloadUrl } from '../../core/update/AppDownloadUrl';
-import { ToastUtils } from '../../shell/overlay/ToastUtils';
+import { ToastUtils } from '../../core/overlay/ToastUtils';
 import type { PackageInfo } from '../../platform/app/types';
 import { succeeded } from './repositoryResults';
 

@@ -2,14 +2,14 @@ import type { BusinessResponse } from '../../core/http/BusinessResponse';
 import { requestBusiness, requestR } from '../../core/http/DioUtils';
 import { isJsonMap, type JsonMap } from '../../core/json/JsonValue';
 import { describeError, Log } from '../../core/log/Log';
-import { AuthMeModel } from '../../core/models/AuthMeModel';
+import { AuthMeModel } from '../models/AuthMeModel';
 import { TokenModel } from '../../core/models/TokenModel';
 import { UserDetailModel } from '../../core/models/UserDetailModel';
 import { MobPushService } from '../../core/push/MobPushService';
-import { withTimeout } from '../../core/startup/withTimeout';
+import { withTimeout } from '../../core/async/withTimeout';
 import { PRIVACY_AGREEMENT_VERSION } from '../../core/config/settings';
 import { SPConfigs } from '../../core/store/SPConfigs';
-import { notifyGlobalLoginStateChanged } from '../../shell/login/loginState';
+import { notifyGlobalLoginStateChanged } from '../../core/session/loginState';
 import { readAvatarFile } from './avatarFile';
 import { succeeded } from './repositoryResults';
 

@@ -1,6 +1,6 @@
 import { md5 } from 'js-md5';
 import { SPConfigs } from '../store/SPConfigs';
-import { withTimeout } from '../startup/withTimeout';
+import { withTimeout } from '../async/withTimeout';
 import { AppPlatform } from '../../platform/app';
 import { DevicePlatform, type DeviceApi } from '../../platform/device';
 import { DeviceUuidService } from './DeviceUuidService';

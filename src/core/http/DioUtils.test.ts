@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, navigatorStore } from '../navigation/Navigator';
 import { Registry } from '../registry/Registry';
 import { SPConfigs } from '../store/SPConfigs';
-import { LoginStateSync } from '../../shell/login/loginState';
+import { LoginStateSync } from '../session/loginState';
 import { DioUtils, requestBusiness, requestR } from './DioUtils';
 import { Method } from './Method';
 import { startHttpTestKit, type HttpTestKit } from './testing/httpTestKit';

@@ -1,13 +1,13 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { Log } from '../log/Log';
-import { ToastUtils } from '../../shell/overlay/ToastUtils';
+import { ToastUtils } from '../overlay/ToastUtils';
 import type { BusinessResponse } from './BusinessResponse';
 import { installInterceptors, type HttpInterceptor, type RequestExtra } from './HttpInterceptor';
 import { loadingPresenter } from './LoadingPresenter';
 import { Method } from './Method';
 import { isTransportError, NetErrorFormatter } from './NetErrorFormatter';
 import { AUTH_INVALID_CODES, decodeEnvelope, type ResponseModel } from './ResponseModel';
-import { endSessionGlobally } from './sessionExpiry';
+import { endSessionGlobally } from '../session/sessionExpiry';
 
 /**
  * The client's fixed options. axios has a single time-out per exchange; it takes the connect and

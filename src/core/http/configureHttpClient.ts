@@ -3,7 +3,7 @@ import { AppNetworkEndpoints } from './AppNetworkEndpoints';
 import { AuthInterceptor } from './AuthInterceptor';
 import { configDio, DioUtils } from './DioUtils';
 import { setLoadingPresenter } from './LoadingPresenter';
-import { overlayLoadingPresenter } from './overlayLoadingPresenter';
+import { overlayLoadingPresenter } from '../../ui/dialogs/overlayLoadingPresenter';
 import { TokenRefreshHelper, type SessionRefresher } from './TokenRefreshHelper';
 import { TokenRefreshInterceptor } from './TokenRefreshInterceptor';
 

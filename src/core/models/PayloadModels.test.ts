@@ -2,11 +2,11 @@
 import { describe, expect, it } from 'vitest';
 import { AddressModel } from './AddressModel';
 import { compareVersions } from './AppVersionCheckResult';
-import { CheckInModel } from './CheckInModel';
+import { CheckInModel } from '../../account/models/CheckInModel';
 import { JsonReadError } from './ModelReaders';
-import { TransactionRecordModel } from './TransactionRecordModel';
-import { WithdrawAuthorizationResult } from './WithdrawAuthorizationResult';
-import { WithdrawQuotaModel } from './WithdrawQuotaModel';
+import { TransactionRecordModel } from '../../wallet/models/TransactionRecordModel';
+import { WithdrawAuthorizationResult } from '../../wallet/models/WithdrawAuthorizationResult';
+import { WithdrawQuotaModel } from '../../wallet/models/WithdrawQuotaModel';
 import { randomJson, randomMap, seededRandom } from './__fixtures__/randomJson';
 
 describe('AddressModel', () => {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../config/settings';
-import { AuthMeModel } from './AuthMeModel';
+import { AuthMeModel } from '../../account/models/AuthMeModel';
 import { JsonReadError } from './ModelReaders';
-import { SmsSendResult } from './SmsSendResult';
+import { SmsSendResult } from '../../account/models/SmsSendResult';
 import { parseIsoDateTime, TokenModel } from './TokenModel';
 import { UserDetailModel } from './UserDetailModel';
 import { randomJson, randomMap, seededRandom } from './__fixtures__/randomJson';

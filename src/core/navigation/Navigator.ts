@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import type { ReactElement } from 'react';
 import { Log } from '../log/Log';
 import { Registry } from '../registry/Registry';
-import { overlayStore } from '../../shell/overlay/overlayStore';
+import { overlayStore } from '../overlay/overlayStore';
 import { appRouteObserver } from './appRouteObserver';
 import { isRouteName, type RouteArgsOf, type RouteName } from './routeNames';
 

@@ -1,7 +1,7 @@
 import { describeError, Log } from '../log/Log';
 import { isJsonMap, textForm } from '../json/JsonValue';
 import { SPConfigs } from '../store/SPConfigs';
-import { withTimeout } from '../startup/withTimeout';
+import { withTimeout } from '../async/withTimeout';
 import { Push, PUSH_ACTION_OPENED, type PushApi } from '../../platform/push';
 import { MobPushTap } from './MobPushTap';
 

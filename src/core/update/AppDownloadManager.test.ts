@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevApi, type DevApi } from '../../../dev-api/server';
 import { UPDATE_PACKAGE_SIZE } from '../../../dev-api/routes/integrations';
-import { ToastUtils } from '../../shell/overlay/ToastUtils';
+import { ToastUtils } from '../overlay/ToastUtils';
 import { webInstaller, WebInstallerControls } from '../../platform/installer/web';
 import type { InstallerApi } from '../../platform/installer';
 import { AppDownloadManager, AppDownloadPhase, downloadPercent } from './AppDownloadManager';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { describeError, Log } from '../log/Log';
-import { ToastUtils } from '../../shell/overlay/ToastUtils';
+import { ToastUtils } from '../overlay/ToastUtils';
 import { APK_CONTENT_URI, APK_MIME_TYPE, Installer, type InstallerApi } from '../../platform/installer';
 
 export enum AppDownloadPhase {

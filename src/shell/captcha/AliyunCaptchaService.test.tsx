@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../core/config/settings';
 import { BackHandlers } from '../../core/navigation/BackHandlers';
-import { Overlay } from '../overlay/Overlay';
-import { OverlayHost } from '../overlay/OverlayHost';
+import { Overlay } from '../../core/overlay/Overlay';
+import { OverlayHost } from '../../core/overlay/OverlayHost';
 import { AliyunCaptchaService } from './AliyunCaptchaService';
 import { CaptchaPreloader } from './CaptchaPreloader';
 import { CaptchaTemplate } from './CaptchaTemplate';

@@ -1,6 +1,6 @@
 import { Settings } from '../../core/config/settings';
 import { describeError, Log } from '../../core/log/Log';
-import { Overlay } from '../overlay/Overlay';
+import { Overlay } from '../../core/overlay/Overlay';
 import { CaptchaPage } from './CaptchaPage';
 
 export const AliyunCaptchaService = {

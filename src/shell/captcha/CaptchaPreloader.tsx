@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Settings } from '../../core/config/settings';
 import { describeError, Log } from '../../core/log/Log';
-import { escapeHtmlAttribute, scriptStringLiteral } from '../web/htmlInjection';
+import { escapeHtmlAttribute, scriptStringLiteral } from '../../ui/web/htmlInjection';
 import { captchaSdkAddress } from './fillCaptchaTemplate';
 import './CaptchaPreloader.css';
 

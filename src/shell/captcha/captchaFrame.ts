@@ -1,4 +1,4 @@
-import { baseElement, channelBridgeScript, insertAfterHead } from '../web/htmlInjection';
+import { baseElement, channelBridgeScript, insertAfterHead } from '../../ui/web/htmlInjection';
 
 export const CAPTCHA_CHANNEL = 'CaptchaVerify';
 

@@ -1,4 +1,4 @@
-import { escapeHtmlAttribute } from '../web/htmlInjection';
+import { escapeHtmlAttribute } from '../../ui/web/htmlInjection';
 
 /**
  * The server's and the settings' values go into a page that runs scripts, so each must be a

@@ -9,9 +9,9 @@ import { Navigator } from '../../core/navigation/Navigator';
 import { NavigatorHost } from '../../core/navigation/NavigatorHost';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { AppPlatform } from '../../platform/app';
-import { Overlay } from '../overlay/Overlay';
-import { OverlayHost } from '../overlay/OverlayHost';
-import { LaunchUtil } from '../web/LaunchUtil';
+import { Overlay } from '../../core/overlay/Overlay';
+import { OverlayHost } from '../../core/overlay/OverlayHost';
+import { LaunchUtil } from '../../ui/web/LaunchUtil';
 import { PrivacyAgreementDialog } from './PrivacyAgreementDialog';
 
 const CONSENT = '/api/user/agreement/consent';

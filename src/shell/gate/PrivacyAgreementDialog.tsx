@@ -4,9 +4,9 @@ import { HttpApi } from '../../core/http/HttpApi';
 import { describeError, Log } from '../../core/log/Log';
 import { rpx } from '../../core/screen/ScreenUtil';
 import { SPConfigs } from '../../core/store/SPConfigs';
-import { Overlay } from '../overlay/Overlay';
-import { TextStyles } from '../utils/TextStyles';
-import { LaunchUtil } from '../web/LaunchUtil';
+import { Overlay } from '../../core/overlay/Overlay';
+import { TextStyles } from '../../ui/theme/TextStyles';
+import { LaunchUtil } from '../../ui/web/LaunchUtil';
 import {
   GradientDialogActions,
   GradientDialogCard,
@@ -14,7 +14,7 @@ import {
   GradientGhostButton,
   GradientPrimaryButton,
   ShieldIcon,
-} from './GradientDialogCard';
+} from '../../ui/dialogs/GradientDialogCard';
 import { leaveApp } from './leaveApp';
 import './PrivacyAgreementDialog.css';
 

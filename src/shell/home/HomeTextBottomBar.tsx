@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { LoadAssetImage } from '../widgets/LoadAssetImage';
+import { LoadAssetImage } from '../../ui/widgets/LoadAssetImage';
 import './home.css';
 
 export interface HomeBaseBean {

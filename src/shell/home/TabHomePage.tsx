@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Navigator } from '../../core/navigation/Navigator';
 import { usePageAlive } from '../../core/navigation/RouteContext';
 import { MineController } from '../../account/controllers/MineController';
-import { EmptyWidget } from '../widgets/EmptyWidget';
+import { EmptyWidget } from '../../ui/widgets/EmptyWidget';
 import './home.css';
 
 function LoginPrompt({ onLogin }: { onLogin: () => void }) {

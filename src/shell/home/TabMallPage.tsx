@@ -1,4 +1,4 @@
-import { EmptyWidget } from '../widgets/EmptyWidget';
+import { EmptyWidget } from '../../ui/widgets/EmptyWidget';
 
 /** The mall tab. The mall home arrives with the mall; until then the tab shows its empty state. */
 export function TabMallPage() {

@@ -1,4 +1,4 @@
-import { EmptyWidget } from '../widgets/EmptyWidget';
+import { EmptyWidget } from '../../ui/widgets/EmptyWidget';
 
 /** The mine tab. The mine page arrives with the account pages; until then it shows its empty state. */
 export function TabMinePage({ isActive }: { isActive: boolean }) {

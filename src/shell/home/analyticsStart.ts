@@ -1,6 +1,6 @@
 import { Settings } from '../../core/config/settings';
 import { describeError, Log } from '../../core/log/Log';
-import { TimeoutError, withTimeout } from '../../core/startup/withTimeout';
+import { TimeoutError, withTimeout } from '../../core/async/withTimeout';
 import { Analytics, type AnalyticsApi } from '../../platform/analytics';
 
 let started = false;

@@ -3,7 +3,7 @@ import { PushRouteHandler } from '../../core/push/PushRouteHandler';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { MineController } from '../../account/controllers/MineController';
 import { AuthRepository } from '../../account/repository/AuthRepository';
-import { notifyGlobalLoginStateChanged } from '../login/loginState';
+import { notifyGlobalLoginStateChanged } from '../../core/session/loginState';
 import { startAnalyticsOnce } from './analyticsStart';
 
 /** What the home shell calls when it first shows. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BusinessResponse } from '../../core/http/BusinessResponse';
-import { ToastUtils } from '../overlay/ToastUtils';
+import { ToastUtils } from '../../core/overlay/ToastUtils';
 import AccountLoginPage, { defaultAccountLoginDeps, type AccountLoginDeps } from './AccountLoginPage';
 import { InviteCodeParser } from './components/InviteCodeParser';
 

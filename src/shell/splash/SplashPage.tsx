@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePageAlive } from '../../core/navigation/RouteContext';
-import { withTimeout } from '../../core/startup/withTimeout';
+import { withTimeout } from '../../core/async/withTimeout';
 import { AppPlatform } from '../../platform/app';
 import { splashDeps } from './splashDeps';
 import { runSplash, type SplashDeps } from './splashSequence';

@@ -1,4 +1,4 @@
-import { TextStyles } from '../utils/TextStyles';
+import { TextStyles } from '../../ui/theme/TextStyles';
 import './splash.css';
 
 const LOGO_URL = `${import.meta.env.BASE_URL}assets/images/logo.png`;

@@ -4,9 +4,9 @@ import { lazyPage } from '../../core/navigation/lazyPage';
 import { Navigator } from '../../core/navigation/Navigator';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { AuthRepository } from '../../account/repository/AuthRepository';
-import { notifyGlobalLoginStateChanged } from '../login/loginState';
-import { deferredInit } from '../../core/startup/initializeApp';
-import { deferredSteps } from '../../core/startup/startupSteps';
+import { notifyGlobalLoginStateChanged } from '../../core/session/loginState';
+import { deferredInit } from '../../app/initializeApp';
+import { deferredSteps } from '../../app/startupSteps';
 import type { SplashDeps } from './splashSequence';
 
 const loadHomePage = () => import('../home/HomePage');

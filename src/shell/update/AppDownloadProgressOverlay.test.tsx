@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Log } from '../../core/log/Log';
 import { Registry } from '../../core/registry/Registry';
 import { AppDownloadManager, AppDownloadPhase } from '../../core/update/AppDownloadManager';
-import { Overlay } from '../overlay/Overlay';
-import { OverlayHost } from '../overlay/OverlayHost';
-import { ToastUtils } from '../overlay/ToastUtils';
+import { Overlay } from '../../core/overlay/Overlay';
+import { OverlayHost } from '../../core/overlay/OverlayHost';
+import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AppDownloadProgressOverlay } from './AppDownloadProgressOverlay';
 import { scriptedInstaller } from './testing/scriptedInstaller';
 

@@ -4,8 +4,8 @@ import { describeError, Log } from '../../core/log/Log';
 import { Registry } from '../../core/registry/Registry';
 import { rpx } from '../../core/screen/ScreenUtil';
 import { AppDownloadManager, AppDownloadPhase } from '../../core/update/AppDownloadManager';
-import { Overlay } from '../overlay/Overlay';
-import { TextStyles } from '../utils/TextStyles';
+import { Overlay } from '../../core/overlay/Overlay';
+import { TextStyles } from '../../ui/theme/TextStyles';
 import './AppDownloadProgressOverlay.css';
 
 const BRAND_RED = '#E85050';

@@ -8,8 +8,8 @@ import {
   GradientGhostButton,
   GradientPrimaryButton,
   RocketIcon,
-} from '../gate/GradientDialogCard';
-import { Overlay } from '../overlay/Overlay';
+} from '../../ui/dialogs/GradientDialogCard';
+import { Overlay } from '../../core/overlay/Overlay';
 import { openDownload, UpdateNotice, VersionPill, type UpdateDialogFields } from './UpdateDialogBody';
 
 export interface AppUpdateAvailableDialogProps extends UpdateDialogFields {

@@ -7,8 +7,8 @@ import {
   GradientGhostButton,
   GradientPrimaryButton,
   SystemUpdateIcon,
-} from '../gate/GradientDialogCard';
-import { Overlay } from '../overlay/Overlay';
+} from '../../ui/dialogs/GradientDialogCard';
+import { Overlay } from '../../core/overlay/Overlay';
 import { openDownload, UpdateNotice, VersionPill, type UpdateDialogFields } from './UpdateDialogBody';
 
 /** A forced update: the user downloads it or leaves the app. */

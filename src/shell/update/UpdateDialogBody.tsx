@@ -1,6 +1,6 @@
 import { rpx } from '../../core/screen/ScreenUtil';
 import { AppDownloadUrl } from '../../core/update/AppDownloadUrl';
-import { TextStyles } from '../utils/TextStyles';
+import { TextStyles } from '../../ui/theme/TextStyles';
 import { AppDownloadProgressOverlay } from './AppDownloadProgressOverlay';
 import './UpdateDialogBody.css';
 

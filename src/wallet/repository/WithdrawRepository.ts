@@ -2,7 +2,7 @@ import type { BusinessResponse } from '../../core/http/BusinessResponse';
 import { requestBusiness, requestR } from '../../core/http/DioUtils';
 import { Method } from '../../core/http/Method';
 import { isJsonMap } from '../../core/json/JsonValue';
-import { WithdrawQuotaModel } from '../../core/models/WithdrawQuotaModel';
+import { WithdrawQuotaModel } from '../models/WithdrawQuotaModel';
 
 const LEDGER_PAGE_SIZE = 20;
 

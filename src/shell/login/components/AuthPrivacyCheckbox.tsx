@@ -1,7 +1,7 @@
 import { CheckCircleFill } from 'antd-mobile-icons';
 import { HttpApi } from '../../../core/http/HttpApi';
-import { TextStyles } from '../../utils/TextStyles';
-import { LaunchUtil } from '../../web/LaunchUtil';
+import { TextStyles } from '../../../ui/theme/TextStyles';
+import { LaunchUtil } from '../../../ui/web/LaunchUtil';
 
 const BRAND = '#E85050';
 const GREY = '#999999';

@@ -1,0 +1,42 @@
+import { asJsonMap, textForm, tolerantInt } from '../../core/json/JsonValue';
+import { firstPresent } from '../../core/models/ModelReaders';
+
+function flagFromText(value: unknown): boolean | null {
+  if (typeof value === 'boolean') return value;
+  const text = textForm(value)?.toLowerCase();
+  if (text === 'true' || text === '1') return true;
+  if (text === 'false' || text === '0') return false;
+  return null;
+}
+
+function dateList(value: unknown): string[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.map((item: unknown) => textForm(item) ?? '').filter((item) => item !== '');
+}
+
+/** A month's check-in status. Never fails: keys come camelCase or snake_case, numbers may be text. */
+export class CheckInModel {
+  constructor(
+    readonly signedToday: boolean | null = null,
+    readonly continuousDays: number | null = null,
+    readonly signDate: string | null = null,
+    readonly bonusAmount: number | null = null,
+    readonly signedDates: string[] | null = null,
+    readonly totalSignedDays: number | null = null,
+    readonly nextBonusHint: string | null = null,
+  ) {}
+
+  static fromJson(json: unknown): CheckInModel {
+    const map = asJsonMap(json);
+    const read = (...keys: string[]) => firstPresent(map, keys);
+    return new CheckInModel(
+      flagFromText(read('signedToday', 'signed_today')),
+      tolerantInt(read('continuousDays', 'continuous_days')),
+      textForm(read('signDate', 'sign_date')),
+      tolerantInt(read('bonusAmount', 'bonus_amount')),
+      dateList(read('signedDates', 'signed_dates', 'checked_dates')),
+      tolerantInt(read('totalSignedDays', 'total_signed_days')),
+      textForm(read('nextBonusHint', 'next_bonus_hint')),
+    );
+  }
+}

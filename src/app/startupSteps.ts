@@ -1,0 +1,32 @@
+import { AuthRepository } from '../account/repository/AuthRepository';
+import { DeviceUuidService } from '../core/device/DeviceUuidService';
+import { configureHttpClient } from '../core/http/configureHttpClient';
+import { Log } from '../core/log/Log';
+import { SPConfigs } from '../core/store/SPConfigs';
+import { Orientation } from '../platform/orientation';
+import { ensureDeviceUuid, initPush, initWxSdk, installPushTapHook, openDatabase } from './deferredSteps';
+import type { DeferredSteps, StartupSteps } from './initializeApp';
+
+/** The real steps of start-up, wired to the services that perform them. */
+export const startupSteps: StartupSteps = {
+  openStore: () => SPConfigs.init(),
+  // The endpoints read the environment at every use; reading it here surfaces a bad store early.
+  readApiEnv: () => void SPConfigs.getApiEnv(),
+  lockPortrait: () => Orientation.lockPortrait(),
+  setLogLineWidth: (width) => Log.setLineWidth(width),
+  configureHttpClient: () =>
+    configureHttpClient({
+      refreshSession: () => AuthRepository.refreshSession(),
+      deviceUuid: () => DeviceUuidService.uuid,
+    }),
+  ensureDeviceUuid,
+  installPushTapHook: () => installPushTapHook(),
+};
+
+/** The work that waits for consent. Videos are not cached yet: that step has nothing to do. */
+export const deferredSteps: DeferredSteps = {
+  initVideoCache: async () => undefined,
+  openDatabase,
+  initWxSdk,
+  initPush,
+};

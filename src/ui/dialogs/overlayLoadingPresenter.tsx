@@ -1,0 +1,14 @@
+import { DialogLoading } from './DialogLoading';
+import { Overlay } from '../../core/overlay/Overlay';
+import type { LoadingPresenter } from '../../core/http/LoadingPresenter';
+
+/** The loading dialog as a modal overlay: the mask does not close it and the back key is blocked. */
+export const overlayLoadingPresenter: LoadingPresenter = {
+  show(text) {
+    const handle = Overlay.showDialog(() => <DialogLoading text={text} />, {
+      dismissible: false,
+      blockBack: true,
+    });
+    return { close: () => handle.close() };
+  },
+};

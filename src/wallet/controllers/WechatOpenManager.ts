@@ -1,0 +1,90 @@
+import type { BusinessResponse } from '../../core/http/BusinessResponse';
+import { WithdrawAuthorizationResult } from '../models/WithdrawAuthorizationResult';
+import { ConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
+import { ToastUtils } from '../../core/overlay/ToastUtils';
+import { WxSdk, type TransferResultCallback } from '../../core/wechat/WxSdk';
+
+/** What the two WeChat flows need from dialogs, repositories and the SDK wrapper. */
+export interface WechatOpenDeps {
+  /** The "跳转到微信" confirmation; true only from its confirm button. */
+  confirm(confirmText: string, message: string): Promise<boolean>;
+  /** `AuthRepository.bindWechat`: true when the server accepted the binding. */
+  bindWechat(code: string): Promise<boolean>;
+  /** `WithdrawRepository.doApplyAuthorization`: the business reply of the transfer authorisation. */
+  applyAuthorization(): Promise<BusinessResponse>;
+  authorize(): Promise<string | null>;
+  confirmTransfer(onResult: TransferResultCallback, packageInfo: string): Promise<boolean>;
+}
+
+const defaults: WechatOpenDeps = {
+  confirm: (confirmText, message) => ConfirmDialog.show(confirmText, message),
+  // The repositories load with the flows that use them, not with the first screen.
+  bindWechat: async (code) =>
+    (await import('../../account/repository/AuthRepository')).AuthRepository.bindWechat(code),
+  applyAuthorization: async () =>
+    (await import('../repository/WithdrawRepository')).WithdrawRepository.doApplyAuthorization(),
+  authorize: () => WxSdk.authorize(),
+  confirmTransfer: (onResult, packageInfo) => WxSdk.confirmTransfer(onResult, packageInfo),
+};
+
+let deps: WechatOpenDeps = defaults;
+
+/** The two guided WeChat steps a withdrawal needs: binding, and the no-confirmation receipt. */
+export const WechatOpenManager = {
+  /** Tests hand in fakes. */
+  configure(next: Partial<WechatOpenDeps>): void {
+    deps = { ...deps, ...next };
+  },
+
+  resetForTest(): void {
+    deps = defaults;
+  },
+
+  /** Binds the user's WeChat; true when the server accepted it. */
+  async bindWechat({ message = '是否跳转到微信进行绑定？' }: { message?: string } = {}): Promise<boolean> {
+    if (!(await deps.confirm('去绑定', message))) return false;
+    const code = await deps.authorize();
+    if (!code) {
+      ToastUtils.showWarning('未完成微信授权，请重试');
+      return false;
+    }
+    const bound = await deps.bindWechat(code);
+    if (bound) ToastUtils.showSuccess('微信绑定成功');
+    return bound;
+  },
+
+  /**
+   * Switches on the no-confirmation receipt. True only when the server says it is already in
+   * force; when WeChat's confirmation opens, the outcome comes later through `onSuccess`.
+   */
+  async openAuthorization({ bound, onSuccess }: { bound: boolean; onSuccess: () => void }): Promise<boolean> {
+    if (!bound) {
+      const ok = await WechatOpenManager.bindWechat({
+        message: '提现需要先绑定微信，是否跳转到微信进行绑定？',
+      });
+      if (!ok) return false;
+    }
+    if (!(await deps.confirm('去授权', '提现需开通微信免确认收款授权，是否跳转到微信开通？'))) return false;
+    const reply = await deps.applyAuthorization();
+    if (reply.code !== 0) {
+      ToastUtils.showWarning(reply.message?.trim() ? reply.message : '开通失败，请稍后重试');
+      return false;
+    }
+    const packageInfo = WithdrawAuthorizationResult.fromJson(reply.data).packageInfo ?? '';
+    if (packageInfo === '') {
+      ToastUtils.showSuccess('免确认收款已生效');
+      onSuccess();
+      return true;
+    }
+    const opened = await deps.confirmTransfer((result) => {
+      if (result.result === 'success') {
+        ToastUtils.showSuccess('免确认收款已开通');
+        onSuccess();
+      } else {
+        ToastUtils.showWarning('授权未完成，请稍后重试');
+      }
+    }, packageInfo);
+    if (!opened) ToastUtils.showWarning('拉起微信失败，请确认已安装微信后重试');
+    return false;
+  },
+};
