@@ -17,7 +17,7 @@ import {
   userByMobile,
   type AppVersionTier,
 } from './accountStore';
-import { registerAddressRoutes, registerCheckInRoutes, registerWalletRoutes } from './accountWallet';
+import { registerCheckInRoutes, registerWalletRoutes } from './accountWallet';
 
 /** The "file" part of a multipart form, or null. */
 function multipartFile(req: ApiRequest): Buffer | null {
@@ -214,6 +214,5 @@ export function registerAccountRoutes(router: Router): void {
   registerSignInRoutes(router);
   registerProfileRoutes(router);
   registerCheckInRoutes(router);
-  registerAddressRoutes(router);
   registerWalletRoutes(router);
 }

@@ -4,16 +4,12 @@ import {
   CHECK_IN_BONUS,
   dayKey,
   isMap,
-  MAX_ADDRESSES,
   newUser,
-  nextAddressId,
-  nowText,
   pad,
   profileOf,
   signedIn,
   text,
   userByMobile,
-  type DevAddress,
   type DevUser,
 } from './accountStore';
 import { wechatState } from './integrations';
@@ -81,67 +77,6 @@ export function registerCheckInRoutes(router: Router): void {
         continuousDays: consecutiveDays(user),
         bonusAmount: CHECK_IN_BONUS,
       });
-    }),
-  );
-}
-
-export function registerAddressRoutes(router: Router): void {
-  router.get(
-    '/api/trade/address/list',
-    signedIn((user) => ok(user.addresses)),
-  );
-
-  router.post(
-    '/api/trade/address/save',
-    signedIn((user, req) => {
-      const body = isMap(req.body) ? req.body : {};
-      const fields = {
-        contact_name: text(body, 'name'),
-        contact_phone: text(body, 'phone'),
-        province: text(body, 'province'),
-        city: text(body, 'city'),
-        district: text(body, 'district'),
-        detail: text(body, 'detail'),
-      };
-      if (fields.contact_name === '' || !/^1\d{10}$/.test(fields.contact_phone) || fields.detail === '') {
-        return fail(40001, '地址信息不完整');
-      }
-      const id = text(body, 'id');
-      const wantsDefault = body.isDefault === true;
-      let saved: DevAddress;
-      if (id !== '') {
-        const existing = user.addresses.find((a) => a.id === id);
-        if (!existing) return fail(40401, '地址不存在');
-        Object.assign(existing, fields, { updated_at: nowText() });
-        saved = existing;
-      } else {
-        if (user.addresses.length >= MAX_ADDRESSES) return fail(40001, '最多保存 10 个收货地址');
-        saved = {
-          id: nextAddressId(),
-          ...fields,
-          is_default: false,
-          created_at: nowText(),
-          updated_at: nowText(),
-        };
-        user.addresses.push(saved);
-      }
-      if (wantsDefault || user.addresses.length === 1) {
-        for (const address of user.addresses) address.is_default = address === saved;
-      }
-      return ok(saved);
-    }),
-  );
-
-  router.post(
-    '/api/trade/address/delete',
-    signedIn((user, req) => {
-      const raw = isMap(req.body) ? req.body.addressId : null;
-      const id = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : '';
-      const index = user.addresses.findIndex((a) => a.id === id);
-      if (index < 0) return fail(40401, '地址不存在');
-      const [removed] = user.addresses.splice(index, 1);
-      if (removed?.is_default && user.addresses[0]) user.addresses[0].is_default = true;
-      return ok();
     }),
   );
 }

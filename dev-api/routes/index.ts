@@ -1,5 +1,6 @@
 import type { Router } from '../router';
 import { registerAccountRoutes } from './account';
+import { registerAddressRoutes } from './address';
 import { registerAuthCoreRoutes } from './auth-core';
 import { registerCaptchaRoutes } from './captcha';
 import { registerCoreRoutes } from './core';
@@ -18,4 +19,5 @@ export function registerAllRoutes(router: Router): void {
   registerMediaRoutes(router);
   registerTaskRoutes(router);
   registerMallRoutes(router);
+  registerAddressRoutes(router);
 }

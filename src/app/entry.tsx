@@ -10,6 +10,7 @@ import '../platform/callLog';
 import { AppPlatform } from '../platform/app';
 import './wireAccountState';
 import { registerRoutes } from './registerRoutes';
+import { installAddressBook } from './installAddressBook';
 import { MyApp } from './AppRoot';
 import { CaptchaPreloader } from '../shell/captcha/CaptchaPreloader';
 import { SplashPage } from '../shell/splash/SplashPage';
@@ -55,6 +56,7 @@ async function appRunner(): Promise<void> {
 /** The entry point: the crash reporter starts first and runs the app's start routine. */
 export function startApp(): void {
   installAntdRender();
+  installAddressBook();
   Apm.start({
     appName: APP_NAME,
     buildString: '',
