@@ -8,6 +8,7 @@ import { registerIntegrationRoutes } from './integrations';
 import { registerMediaRoutes } from './media';
 import { registerTaskRoutes } from './tasks';
 import { registerMallRoutes } from './mall';
+import { registerMineRoutes } from './mine';
 
 /** Each area of the stand-in adds its endpoints here. */
 export function registerAllRoutes(router: Router): void {
@@ -20,4 +21,5 @@ export function registerAllRoutes(router: Router): void {
   registerTaskRoutes(router);
   registerMallRoutes(router);
   registerAddressRoutes(router);
+  registerMineRoutes(router);
 }

@@ -1,10 +1,10 @@
-import { EmptyWidget } from '../../ui/widgets/EmptyWidget';
+import { MinePage } from '../../account/pages/MinePage';
 
-/** The mine tab. The mine page arrives with the account pages; until then it shows its empty state. */
+/** The mine tab, told whether it is the selected tab. */
 export function TabMinePage({ isActive }: { isActive: boolean }) {
   return (
-    <div data-testid="tab-mine" data-active={isActive}>
-      <EmptyWidget text="暂无数据" image="empty_data" topSpace />
+    <div data-testid="tab-mine" data-active={isActive} style={{ height: '100%' }}>
+      <MinePage isActive={isActive} />
     </div>
   );
 }

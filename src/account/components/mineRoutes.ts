@@ -1,0 +1,29 @@
+import { Navigator } from '../../core/navigation/Navigator';
+import { Registry } from '../../core/registry/Registry';
+import { ToastUtils } from '../../shell/overlay/ToastUtils';
+import { MineController } from '../controllers/MineController';
+
+/** The account state if one is registered; the tab registers it before anything is tapped. */
+function account(): MineController | null {
+  return Registry.tryFind(MineController) ?? null;
+}
+
+/** Opens the sign-in page after saying why; for entries that need a signed-in user. */
+export function askToSignIn(): void {
+  ToastUtils.showWarning('请先登录');
+  void Navigator.pushNamed('/AccountLoginPage');
+}
+
+/** Pushes the named page when signed in; otherwise asks to sign in instead. */
+export function pushRequiringLogin(name: string, args?: unknown): void {
+  if (account()?.isLoggedIn !== true) {
+    askToSignIn();
+    return;
+  }
+  void Navigator.pushNamed(name, args);
+}
+
+/** The order list on the given status tab (0 all, 1 to pay, 2 to receive, 3 refunded, 4 done). */
+export function openOrders(initialIndex: number): void {
+  pushRequiringLogin('/OrderListPage', { initialIndex });
+}
