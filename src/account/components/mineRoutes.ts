@@ -1,4 +1,5 @@
 import { Navigator } from '../../core/navigation/Navigator';
+import type { RouteArgsOf, RouteName } from '../../core/navigation/routeNames';
 import { Registry } from '../../core/registry/Registry';
 import { ToastUtils } from '../../shell/overlay/ToastUtils';
 import { MineController } from '../controllers/MineController';
@@ -15,7 +16,7 @@ export function askToSignIn(): void {
 }
 
 /** Pushes the named page when signed in; otherwise asks to sign in instead. */
-export function pushRequiringLogin(name: string, args?: unknown): void {
+export function pushRequiringLogin<N extends RouteName>(name: N, args?: RouteArgsOf<N>): void {
   if (account()?.isLoggedIn !== true) {
     askToSignIn();
     return;
