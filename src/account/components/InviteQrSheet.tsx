@@ -1,9 +1,9 @@
 import { QRCodeSVG } from 'qrcode.react';
 import { Settings } from '../../core/config/settings';
 import { rpx } from '../../core/screen/ScreenUtil';
-import { Overlay } from '../../shell/overlay/Overlay';
-import { ToastUtils } from '../../shell/overlay/ToastUtils';
-import { SafeClipboard } from '../../shell/utils/SafeClipboard';
+import { Overlay } from '../../core/overlay/Overlay';
+import { ToastUtils } from '../../core/overlay/ToastUtils';
+import { SafeClipboard } from '../../ui/utils/SafeClipboard';
 import './InviteQrSheet.css';
 
 /** The link a friend's scan opens; the code goes in as it is, already upper case. */

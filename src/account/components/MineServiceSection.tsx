@@ -5,7 +5,7 @@ import {
   UnorderedListOutline,
 } from 'antd-mobile-icons';
 import { Navigator } from '../../core/navigation/Navigator';
-import { LaunchUtil } from '../../shell/web/LaunchUtil';
+import { LaunchUtil } from '../../ui/web/LaunchUtil';
 import { MineGridCell } from './MineGridCell';
 import { pushRequiringLogin } from './mineRoutes';
 

@@ -2,7 +2,7 @@ import { UserOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
 import { rpx } from '../../core/screen/ScreenUtil';
 import { Media, type MediaApi } from '../../platform/media';
-import { LoadImage } from '../../shell/widgets/LoadImage';
+import { LoadImage } from '../../ui/widgets/LoadImage';
 
 export interface UserProfileAvatarProps {
   avatarUrl?: string | null;

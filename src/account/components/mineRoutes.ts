@@ -1,7 +1,7 @@
 import { Navigator } from '../../core/navigation/Navigator';
 import type { RouteArgsOf, RouteName } from '../../core/navigation/routeNames';
 import { Registry } from '../../core/registry/Registry';
-import { ToastUtils } from '../../shell/overlay/ToastUtils';
+import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { MineController } from '../controllers/MineController';
 
 /** The account state if one is registered; the tab registers it before anything is tapped. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { describeError, Log } from '../../core/log/Log';
 import { rpx } from '../../core/screen/ScreenUtil';
-import { ThemeUtils } from '../../shell/utils/ThemeUtils';
+import { ThemeUtils } from '../../ui/theme/ThemeUtils';
 import { MineHeaderGradient } from '../components/MineHeaderGradient';
 import { MineOrderSection } from '../components/MineOrderSection';
 import { MineServiceSection } from '../components/MineServiceSection';
