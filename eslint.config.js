@@ -15,6 +15,63 @@ const secretInLog = [
   `${LOG_CALL} > BinaryExpression.arguments MemberExpression[property.name=${SECRET_NAME}]`,
 ].map((selector) => ({ selector, message: 'Secrets and identifiers must not be logged.' }));
 
+// Layers, lowest first: platform < core < ui < features < shell < app. Imports only run downward,
+// and a feature never imports another feature: cross-feature needs go through named routes and
+// ports that src/app/ wires. Relative imports are matched by how many `../` reach src/, so each
+// depth below a layer's folder gets its own pattern.
+const FEATURES = ['account', 'tasks', 'mall', 'wallet'];
+const LAYER_RULES = [
+  {
+    layer: 'platform',
+    forbidden: ['ui', 'shell', 'app', ...FEATURES],
+    // The seams may read the settings and the log, which import nothing.
+    extra: 'core/(?!(config/settings|log/Log)$)',
+    message: 'src/platform/ may import only core/config/settings and core/log/Log from above it.',
+  },
+  {
+    layer: 'core',
+    forbidden: ['ui', 'shell', 'app', ...FEATURES],
+    message: 'src/core/ may not import ui/, a feature, shell/ or app/: pass what it needs in from src/app/.',
+  },
+  {
+    layer: 'ui',
+    forbidden: ['shell', 'app', ...FEATURES],
+    message: 'src/ui/ may not import a feature, shell/ or app/.',
+  },
+  ...FEATURES.map((feature) => ({
+    layer: feature,
+    forbidden: ['shell', 'app', ...FEATURES.filter((other) => other !== feature)],
+    message: `src/${feature}/ may not import another feature, shell/ or app/: open pages with Navigator.pushNamed and reach shared state through a port in src/core/ports/.`,
+  })),
+  { layer: 'shell', forbidden: ['app'], message: 'src/shell/ may not import src/app/.' },
+];
+const MAX_DEPTH = 6;
+
+function layerBoundaryConfigs() {
+  const configs = [];
+  for (const { layer, forbidden, extra, message } of LAYER_RULES) {
+    for (let depth = 1; depth <= MAX_DEPTH; depth++) {
+      const up = '\\.\\./'.repeat(depth);
+      const target = `(${forbidden.join('|')})(/|$)${extra ? `|${extra}` : ''}`;
+      const regex = `^(\\./)?${up}(${target})`;
+      configs.push({
+        files: [`src/${layer}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
+        // Tests and test equipment compose layers the way src/app/ does.
+        ignores: ['**/*.test.{ts,tsx}', '**/testing/**', '**/__fixtures__/**'],
+        rules: {
+          'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
+          'no-restricted-syntax': [
+            'error',
+            ...secretInLog,
+            { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message },
+          ],
+        },
+      });
+    }
+  }
+  return configs;
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-bare', 'node_modules', 'e2e/artifacts', 'reports', 'android', 'public'] },
   js.configs.recommended,
@@ -40,6 +97,7 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', ...secretInLog],
     },
   },
+  ...layerBoundaryConfigs(),
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,

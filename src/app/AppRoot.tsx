@@ -17,7 +17,7 @@ function closeKeyboardOnEmptyTap(event: MouseEvent<HTMLDivElement>): void {
  * The app root: the overlay host first (so dialogs can open from the first page's effects),
  * the page stack, and the entries kept above every page.
  */
-export function MyApp({ aboveEveryPage }: { aboveEveryPage?: ReactNode }) {
+export function AppRoot({ aboveEveryPage }: { aboveEveryPage?: ReactNode }) {
   return (
     <div className="app-root" onClick={closeKeyboardOnEmptyTap}>
       <OverlayHost />

@@ -6,16 +6,18 @@ import { Navigator } from '../core/navigation/Navigator';
 import { describeError, Log } from '../core/log/Log';
 import { installScreenAdaptation } from '../core/screen/ScreenUtil';
 import { Apm } from '../platform/apm';
-import '../platform/callLog';
+import { exposePlatformCallRecord } from '../platform/callLog';
 import { AppPlatform } from '../platform/app';
-import './wireAccountState';
+import { wireAccountState } from './wireAccountState';
+import { wireServices } from './wireServices';
 import { registerRoutes } from './registerRoutes';
 import { installAddressBook } from './installAddressBook';
-import { MyApp } from './AppRoot';
+import { AppRoot } from './AppRoot';
 import { CaptchaPreloader } from '../shell/captcha/CaptchaPreloader';
 import { SplashPage } from '../shell/splash/SplashPage';
-import { runGuardedStartup } from './initializeApp';
-import { startupSteps } from './startupSteps';
+import { deferredInit, runGuardedStartup } from './initializeApp';
+import { deferredSteps, startupSteps } from './startupSteps';
+import { createSplashDeps } from '../shell/splash/splashDeps';
 import { withTimeout } from '../core/async/withTimeout';
 
 const APP_NAME = '栩朵岚商城';
@@ -39,14 +41,17 @@ async function appRunner(): Promise<void> {
   } catch (error) {
     Log.e(`[startup] 读取包信息失败: ${describeError(error)}`);
   }
+  exposePlatformCallRecord();
   registerRoutes();
+  wireAccountState();
+  wireServices();
   await runGuardedStartup(startupSteps);
 
   installScreenAdaptation();
   installBackHandling();
-  void Navigator.replaceAll(<SplashPage />);
+  void Navigator.replaceAll(<SplashPage deps={createSplashDeps(() => deferredInit(deferredSteps))} />);
   const container = document.getElementById('root');
-  const app = <MyApp aboveEveryPage={<CaptchaPreloader />} />;
+  const app = <AppRoot aboveEveryPage={<CaptchaPreloader />} />;
   // Development runs every effect twice, so start-up work that is not idempotent shows at once.
   if (container) createRoot(container).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
   // The splash page paints the same picture, so the launch screen can go after its first frame.

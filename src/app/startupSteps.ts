@@ -4,6 +4,7 @@ import { configureHttpClient } from '../core/http/configureHttpClient';
 import { Log } from '../core/log/Log';
 import { SPConfigs } from '../core/store/SPConfigs';
 import { Orientation } from '../platform/orientation';
+import { overlayLoadingPresenter } from '../ui/dialogs/overlayLoadingPresenter';
 import { ensureDeviceUuid, initPush, initWxSdk, installPushTapHook, openDatabase } from './deferredSteps';
 import type { DeferredSteps, StartupSteps } from './initializeApp';
 
@@ -18,6 +19,7 @@ export const startupSteps: StartupSteps = {
     configureHttpClient({
       refreshSession: () => AuthRepository.refreshSession(),
       deviceUuid: () => DeviceUuidService.uuid,
+      loadingPresenter: overlayLoadingPresenter,
     }),
   ensureDeviceUuid,
   installPushTapHook: () => installPushTapHook(),

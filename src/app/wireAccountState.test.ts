@@ -3,23 +3,31 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AccountStatePort } from '../core/ports/AccountStatePort';
 import { Registry } from '../core/registry/Registry';
 import { SPConfigs } from '../core/store/SPConfigs';
-import { notifyGlobalLoginStateChanged } from '../core/session/loginState';
+import {
+  ensureAccountState,
+  LoginStateSync,
+  notifyGlobalLoginStateChanged,
+} from '../core/session/loginState';
 import { MineController } from '../account/controllers/MineController';
-import './wireAccountState';
+import { wireAccountState } from './wireAccountState';
 
-afterEach(() => Registry.resetForTest());
+afterEach(() => {
+  Registry.resetForTest();
+  LoginStateSync.resetForTest();
+});
 
 describe('account state wiring', () => {
   it('a login-state change creates the controller once, then makes the held one follow the store', async () => {
     SPConfigs.resetForTest();
     await SPConfigs.init();
+    wireAccountState();
     notifyGlobalLoginStateChanged();
     const created = Registry.find(MineController);
     expect(created.isLoggedIn).toBe(false);
 
     notifyGlobalLoginStateChanged();
     expect(Registry.find(MineController)).toBe(created);
-    expect(MineController.ensure()).toBe(created);
+    expect(ensureAccountState()).toBe(created);
     expect(AccountStatePort.find()).toBe(created);
   });
 
@@ -27,9 +35,11 @@ describe('account state wiring', () => {
     SPConfigs.resetForTest();
     await SPConfigs.init();
     expect(AccountStatePort.find()).toBeUndefined();
+    expect(ensureAccountState()).toBeNull();
+    wireAccountState();
     SPConfigs.changeLoginStatus(true);
     SPConfigs.saveCurrentUserPhone('13800002222');
-    MineController.ensure();
+    ensureAccountState();
     const port = AccountStatePort.find()!;
     expect(port.isLoggedIn).toBe(true);
     expect(port.phone).toBe('13800002222');

@@ -1,16 +1,20 @@
+import { AccountStatePort } from '../core/ports/AccountStatePort';
+import { Registry } from '../core/registry/Registry';
 import { LoginStateSync } from '../core/session/loginState';
 import { MineController } from '../account/controllers/MineController';
 
-let installed = false;
-
-/**
- * Names the account state to the login-state sync, which then syncs or creates it on every change;
- * a created one is also registered as the account-state port.
- */
-export function installMineController(): void {
-  if (installed) return;
-  installed = true;
-  LoginStateSync.setAccountStateFactory(MineController, () => MineController.ensure());
+/** One controller, held under its own class and under the port the other features read. */
+function createAccountState(): MineController {
+  const controller = Registry.put(new MineController());
+  Registry.put<AccountStatePort>(controller, { as: AccountStatePort });
+  return controller;
 }
 
-installMineController();
+/**
+ * Names the account state to the login-state sync. It is made on first need (the home shell's
+ * entry, or a login-state change), not at start-up: its start hook asks for the profile, which
+ * must wait for consent and the token check.
+ */
+export function wireAccountState(): void {
+  LoginStateSync.setAccountStateFactory(AccountStatePort, createAccountState);
+}

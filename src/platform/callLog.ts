@@ -26,8 +26,11 @@ declare global {
   }
 }
 
-// Only builds with the development simulators show the record to the page.
-if (typeof window !== 'undefined' && Settings.value.devSimulators) window.__xdlPlatformCalls = platformCalls;
+/** Only builds with the development simulators show the record to the page. */
+export function exposePlatformCallRecord(): void {
+  if (typeof window !== 'undefined' && Settings.value.devSimulators)
+    window.__xdlPlatformCalls = platformCalls;
+}
 
 /** The same implementation, noting every method call it takes under `facility`. */
 export function withCallLog<T extends object>(facility: string, impl: T): T {

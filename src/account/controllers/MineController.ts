@@ -5,9 +5,9 @@ import { isJsonMap } from '../../core/json/JsonValue';
 import { describeError, Log } from '../../core/log/Log';
 import { CheckInModel } from '../models/CheckInModel';
 import type { UserDetailModel } from '../../core/models/UserDetailModel';
-import { AccountStatePort } from '../../core/ports/AccountStatePort';
+import type { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { MobPushService } from '../../core/push/MobPushService';
-import { Registry, type RegistryLifecycle } from '../../core/registry/Registry';
+import type { RegistryLifecycle } from '../../core/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { consecutiveDaysEndingToday, dateKey, mergeMonthKeys, monthForPageIndex } from './checkInCalendar';
 import { AuthRepository } from '../repository/AuthRepository';
@@ -71,15 +71,6 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
       { _profileRefreshFuture: false, _lastProfileRefreshAt: false, deps: false, disposers: false },
       { autoBind: true },
     );
-  }
-
-  /** The one permanent controller, registered on first use under its class and the account-state port. */
-  static ensure(): MineController {
-    const controller = Registry.tryFind(MineController) ?? Registry.put(new MineController());
-    if (Registry.tryFind(AccountStatePort) !== controller) {
-      Registry.put<AccountStatePort>(controller, { as: AccountStatePort });
-    }
-    return controller;
   }
 
   static dateKey(date: Date): string {

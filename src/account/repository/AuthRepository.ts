@@ -31,13 +31,13 @@ export interface AuthRepositoryDeps {
   packageInfo: () => Promise<PackageInfo>;
 }
 
-// Loaded on first use: the captcha page and the platform layer stay out of code paths (and
-// node tests) that never need them.
+// The captcha page is the shell's: the composition root hands its verifier in. The platform
+// layer loads on first use, so node tests that never need it do not load it.
 const defaultDeps: AuthRepositoryDeps = {
   captcha: {
-    async verify(region, sceneId) {
-      const { AliyunCaptchaService } = await import('../../shell/captcha/AliyunCaptchaService');
-      return AliyunCaptchaService.verify(region, sceneId);
+    async verify() {
+      Log.e('[captcha] 人机验证尚未接入');
+      return null;
     },
   },
   async packageInfo() {

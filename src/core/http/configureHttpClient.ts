@@ -2,8 +2,7 @@ import { AdapterInterceptor } from './AdapterInterceptor';
 import { AppNetworkEndpoints } from './AppNetworkEndpoints';
 import { AuthInterceptor } from './AuthInterceptor';
 import { configDio, DioUtils } from './DioUtils';
-import { setLoadingPresenter } from './LoadingPresenter';
-import { overlayLoadingPresenter } from '../../ui/dialogs/overlayLoadingPresenter';
+import { setLoadingPresenter, type LoadingPresenter } from './LoadingPresenter';
 import { TokenRefreshHelper, type SessionRefresher } from './TokenRefreshHelper';
 import { TokenRefreshInterceptor } from './TokenRefreshInterceptor';
 
@@ -12,6 +11,8 @@ export interface HttpClientDeps {
   refreshSession?: SessionRefresher;
   /** The device identifier service's current id. */
   deviceUuid?: () => string | null | undefined;
+  /** Shows the loading dialog of requests that ask for one; without it none is shown. */
+  loadingPresenter?: LoadingPresenter;
 }
 
 let configured = false;
@@ -24,7 +25,7 @@ let configured = false;
 export function configureHttpClient(deps: HttpClientDeps = {}): void {
   if (configured) return;
   configured = true;
-  setLoadingPresenter(overlayLoadingPresenter);
+  if (deps.loadingPresenter) setLoadingPresenter(deps.loadingPresenter);
   if (deps.refreshSession) TokenRefreshHelper.setSessionRefresher(deps.refreshSession);
   configDio(AppNetworkEndpoints.apiBase, [
     new TokenRefreshInterceptor(DioUtils.instance.client),

@@ -34,6 +34,20 @@ export const LoginStateSync = {
   },
 };
 
+/**
+ * The one way to reach the account state: the registered one, or one made by the factory the
+ * composition root wired (it reads the store in its own start hook). Null before that wiring.
+ */
+export function ensureAccountState(): AccountStateSync | null {
+  if (!accountState) {
+    Log.d('[login] 账户状态尚未接入');
+    return null;
+  }
+  const held = Registry.tryFind(accountState.type);
+  if (held) return held;
+  return Registry.put(accountState.create(), { as: accountState.type });
+}
+
 /** Makes the account state re-read the login state from the store, creating it when there is none. */
 export function notifyGlobalLoginStateChanged(): void {
   if (!accountState) {
@@ -45,8 +59,7 @@ export function notifyGlobalLoginStateChanged(): void {
     held.syncLoginFromSp();
     return;
   }
-  // A new controller reads the store in its own start hook.
-  Registry.put(accountState.create(), { as: accountState.type });
+  ensureAccountState();
 }
 
 /** Replaces the whole page stack with the login page, one such navigation at a time. */

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { Registry } from '../../core/registry/Registry';
-import { MineController } from '../../account/controllers/MineController';
+import { AccountStatePort } from '../../core/ports/AccountStatePort';
 
 /** What the mall home offers the tab controller. */
 export interface CoinRefresher {
@@ -19,7 +19,7 @@ export interface HomeTabDeps {
 
 // The mall home registers its controller with the mall; until then no tab has coins to refresh.
 const defaultDeps: HomeTabDeps = {
-  accountState: () => Registry.tryFind(MineController),
+  accountState: () => AccountStatePort.find(),
   mallController: () => undefined,
 };
 

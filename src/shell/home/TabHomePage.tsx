@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Navigator } from '../../core/navigation/Navigator';
 import { usePageAlive } from '../../core/navigation/RouteContext';
-import { MineController } from '../../account/controllers/MineController';
+import { AccountStatePort } from '../../core/ports/AccountStatePort';
+import { ensureAccountState } from '../../core/session/loginState';
 import { EmptyWidget } from '../../ui/widgets/EmptyWidget';
 import './home.css';
 
@@ -20,7 +21,11 @@ function LoginPrompt({ onLogin }: { onLogin: () => void }) {
 
 /** The home tab: the task feed when signed in, the login prompt otherwise. */
 export const TabHomePage = observer(function TabHomePage({ isActive }: { isActive: boolean }) {
-  const account = MineController.ensure();
+  // Made once, before the first paint of the tab, through the wired factory.
+  const [account] = useState(() => {
+    ensureAccountState();
+    return AccountStatePort.find();
+  });
   const alive = usePageAlive();
   const [, rebuild] = useState(0);
 
@@ -29,7 +34,7 @@ export const TabHomePage = observer(function TabHomePage({ isActive }: { isActiv
     if (alive()) rebuild((n) => n + 1);
   };
 
-  if (!account.isLoggedIn) return <LoginPrompt onLogin={() => void openLogin()} />;
+  if (!account?.isLoggedIn) return <LoginPrompt onLogin={() => void openLogin()} />;
   // The task feed arrives with the video tasks; until then the signed-in home tab is empty.
   return (
     <div data-testid="tab-home-feed" data-active={isActive}>

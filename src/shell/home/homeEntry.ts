@@ -1,9 +1,8 @@
 import { AppUpdateTier } from '../../core/models/AppVersionCheckResult';
 import { PushRouteHandler } from '../../core/push/PushRouteHandler';
 import { SPConfigs } from '../../core/store/SPConfigs';
-import { MineController } from '../../account/controllers/MineController';
 import { AuthRepository } from '../../account/repository/AuthRepository';
-import { notifyGlobalLoginStateChanged } from '../../core/session/loginState';
+import { ensureAccountState, notifyGlobalLoginStateChanged } from '../../core/session/loginState';
 import { startAnalyticsOnce } from './analyticsStart';
 
 /** What the home shell calls when it first shows. */
@@ -39,7 +38,7 @@ export async function checkAppUpdateOnEntry(isShown: () => boolean): Promise<voi
 }
 
 const defaults: HomeEntryDeps = {
-  ensureAccountState: () => void MineController.ensure(),
+  ensureAccountState: () => void ensureAccountState(),
   isLoginStatusStored: () => SPConfigs.getLoginStatus(),
   notifyGlobalLoginStateChanged,
   checkAppUpdateOnEntry,

@@ -2,12 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { usePageAlive } from '../../core/navigation/RouteContext';
 import { withTimeout } from '../../core/async/withTimeout';
 import { AppPlatform } from '../../platform/app';
-import { splashDeps } from './splashDeps';
 import { runSplash, type SplashDeps } from './splashSequence';
 import { SplashView } from './SplashView';
 
 /** The first screen: the consent gate, the deferred start, the checks, then the home shell. */
-export function SplashPage({ deps = splashDeps }: { deps?: SplashDeps }) {
+export function SplashPage({ deps }: { deps: SplashDeps }) {
   const [startTime] = useState(() => Date.now());
   const [versionText, setVersionText] = useState('');
   const alive = usePageAlive();

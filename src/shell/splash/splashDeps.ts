@@ -5,21 +5,22 @@ import { Navigator } from '../../core/navigation/Navigator';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { AuthRepository } from '../../account/repository/AuthRepository';
 import { notifyGlobalLoginStateChanged } from '../../core/session/loginState';
-import { deferredInit } from '../../app/initializeApp';
-import { deferredSteps } from '../../app/startupSteps';
 import type { SplashDeps } from './splashSequence';
 
 const loadHomePage = () => import('../home/HomePage');
 
-/** The splash's decisions on the real services; dialogs and the home shell load when needed. */
-export const splashDeps: SplashDeps = {
+/**
+ * The splash's decisions on the real services; dialogs and the home shell load when needed.
+ * The work that waits for consent is the composition root's, so it is handed in.
+ */
+export const createSplashDeps = (deferredInit: () => Promise<void>): SplashDeps => ({
   isPrivacyAgreed: () => SPConfigs.isPrivacyAgreed(),
   showPrivacyDialog: (onAgree) => {
     void import('../gate/PrivacyAgreementDialog').then(({ PrivacyAgreementDialog }) =>
       PrivacyAgreementDialog.show(onAgree),
     );
   },
-  deferredInit: () => deferredInit(deferredSteps),
+  deferredInit,
   refreshDeviceUuidWithOaid: () => DeviceUuidService.refreshWithOaid(),
   isLoggedIn: () => SPConfigs.getLoginStatus() && SPConfigs.getRequestToken() !== null,
   refreshTokenIfNeeded: () => TokenRefreshHelper.refreshIfNeeded(),
@@ -38,7 +39,7 @@ export const splashDeps: SplashDeps = {
   openHome: (justAgreed) => {
     void Navigator.replace(lazyPage(loadHomePage, { justAgreed }));
   },
-};
+});
 
 /** Starts loading the home shell's code while the splash waits. */
 export function prefetchHome(): void {

@@ -36,15 +36,20 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** The consent gate, then the start sequence. */
 export function runSplash(deps: SplashDeps, ctx: SplashContext): Promise<void> {
-  if (deps.isPrivacyAgreed()) return startApp(deps, ctx, false);
+  if (deps.isPrivacyAgreed()) return runStartSequence(deps, ctx, false);
   return new Promise<void>((resolve) => {
     deps.showPrivacyDialog(() => {
-      void startApp(deps, ctx, true).then(resolve);
+      void runStartSequence(deps, ctx, true).then(resolve);
     });
   });
 }
 
-export async function startApp(deps: SplashDeps, ctx: SplashContext, justAgreed: boolean): Promise<void> {
+/** After consent: the deferred start, the version check and the token check, then the home shell. */
+export async function runStartSequence(
+  deps: SplashDeps,
+  ctx: SplashContext,
+  justAgreed: boolean,
+): Promise<void> {
   void deps.deferredInit();
   if (justAgreed) void deps.refreshDeviceUuidWithOaid().catch(() => undefined);
   const refresh = deps.isLoggedIn() ? deps.refreshTokenIfNeeded().catch(() => undefined) : null;

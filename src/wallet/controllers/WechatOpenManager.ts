@@ -1,6 +1,7 @@
 import type { BusinessResponse } from '../../core/http/BusinessResponse';
 import { WithdrawAuthorizationResult } from '../models/WithdrawAuthorizationResult';
 import { ConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
+import { Log } from '../../core/log/Log';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { WxSdk, type TransferResultCallback } from '../../core/wechat/WxSdk';
 
@@ -18,9 +19,12 @@ export interface WechatOpenDeps {
 
 const defaults: WechatOpenDeps = {
   confirm: (confirmText, message) => ConfirmDialog.show(confirmText, message),
-  // The repositories load with the flows that use them, not with the first screen.
-  bindWechat: async (code) =>
-    (await import('../../account/repository/AuthRepository')).AuthRepository.bindWechat(code),
+  // Binding is the account's request: the composition root hands it in.
+  bindWechat: async () => {
+    Log.e('[wechat] 绑定微信尚未接入');
+    return false;
+  },
+  // The repository loads with the flow that uses it, not with the first screen.
   applyAuthorization: async () =>
     (await import('../repository/WithdrawRepository')).WithdrawRepository.doApplyAuthorization(),
   authorize: () => WxSdk.authorize(),
