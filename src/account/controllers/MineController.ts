@@ -7,7 +7,8 @@ import { CheckInModel } from '../models/CheckInModel';
 import type { UserDetailModel } from '../../core/models/UserDetailModel';
 import type { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { MobPushService } from '../../core/push/MobPushService';
-import type { RegistryLifecycle } from '../../core/registry/Registry';
+import { Registry, type RegistryLifecycle } from '../../core/registry/Registry';
+import { ensureAccountState } from '../../core/session/loginState';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { consecutiveDaysEndingToday, dateKey, mergeMonthKeys, monthForPageIndex } from './checkInCalendar';
 import { AuthRepository } from '../repository/AuthRepository';
@@ -71,6 +72,15 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
       { _profileRefreshFuture: false, _lastProfileRefreshAt: false, deps: false, disposers: false },
       { autoBind: true },
     );
+  }
+
+  /**
+   * The app-wide controller, made through the composition root's wiring (which also registers it
+   * as the account-state port); a test without that wiring gets a plain registered one.
+   */
+  static ensure(): MineController {
+    ensureAccountState();
+    return Registry.tryFind(MineController) ?? Registry.put(new MineController());
   }
 
   static dateKey(date: Date): string {
