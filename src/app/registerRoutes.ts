@@ -1,3 +1,4 @@
+import { registerAddressRoutes } from '../account/registerAddressRoutes';
 import { registerLoginRoute } from '../shell/login/registerLoginRoute';
 
 /**
@@ -6,4 +7,5 @@ import { registerLoginRoute } from '../shell/login/registerLoginRoute';
  */
 export function registerRoutes(): void {
   registerLoginRoute();
+  registerAddressRoutes();
 }

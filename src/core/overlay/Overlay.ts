@@ -64,6 +64,7 @@ export const Overlay = {
         maskColor: options.maskColor ?? 'rgba(0, 0, 0, 0.5)',
         position: options.position ?? 'center',
         onClosed: options.onClosed,
+        label: options.label ?? '',
       },
     });
     return {

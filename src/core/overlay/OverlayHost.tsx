@@ -4,12 +4,13 @@ import { overlayStore, type DialogEntry } from './overlayStore';
 import './overlay.css';
 
 const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry }) {
-  const { position, maskColor, dismissible } = entry.options;
+  const { position, maskColor, dismissible, label } = entry.options;
   return (
     <div
       className={`app-dialog app-dialog--${position}`}
       role="dialog"
       aria-modal="true"
+      aria-label={label === '' ? undefined : label}
       data-dialog-id={entry.id}
     >
       <div

@@ -14,6 +14,8 @@ export interface DialogOptions {
   position?: DialogPosition;
   /** Called once after the dialog has closed, whatever closed it. */
   onClosed?: () => void;
+  /** The name a screen reader announces for the dialog or sheet. */
+  label?: string;
 }
 
 export interface DialogHandle<R> {

@@ -1,0 +1,54 @@
+import { CascadePickerView } from 'antd-mobile';
+import { useState } from 'react';
+import { Overlay } from '../../core/overlay/Overlay';
+import { rpx } from '../../core/screen/ScreenUtil';
+import { initialChain, regionResult, regionTree, type ChinaRegionResult } from './chinaRegions';
+import './address.css';
+
+export type { ChinaRegionResult } from './chinaRegions';
+
+const PICKER_HEIGHT = Math.min(440, Math.max(260, 320));
+
+function RegionPickerSheet({
+  initialCode,
+  onDone,
+}: {
+  initialCode: string;
+  onDone: (chain: string[] | null) => void;
+}) {
+  const [options] = useState(regionTree);
+  const [value, setValue] = useState<string[]>(() => initialChain(initialCode, options));
+  return (
+    <div className="region-picker" data-testid="region-picker">
+      <div className="region-picker__bar">
+        <button type="button" className="region-picker__cancel" onClick={() => onDone(null)}>
+          取消
+        </button>
+        <span className="region-picker__title">选择所在地区</span>
+        <button type="button" className="region-picker__confirm" onClick={() => onDone(value)}>
+          确定
+        </button>
+      </div>
+      <CascadePickerView
+        options={options}
+        value={value}
+        onChange={(next) => setValue(next.filter((v): v is string => typeof v === 'string'))}
+        style={{ '--height': rpx(PICKER_HEIGHT), '--item-height': rpx(40) }}
+      />
+    </div>
+  );
+}
+
+/**
+ * The province, city and district picker, opened at `initialCode`. Answers the picked names and
+ * the finest code, or null when cancelled.
+ */
+export async function showChinaRegionPicker(initialCode: string): Promise<ChinaRegionResult | null> {
+  const handle = Overlay.showDialog<string[] | null>(
+    (close) => <RegionPickerSheet initialCode={initialCode} onDone={(chain) => close(chain)} />,
+    { position: 'bottom', label: '选择所在地区' },
+  );
+  const chain = await handle.result;
+  if (!chain) return null;
+  return regionResult(chain, initialCode);
+}
