@@ -151,7 +151,7 @@ describe('the add-address sheet', () => {
     const picker = await screen.findByTestId('region-picker');
     fireEvent.click(within(picker).getByRole('button', { name: '确定' }));
     await waitFor(() =>
-      expect((within(sheet).getByRole('textbox', { name: '所在地区' }) as HTMLInputElement).value).toBe(
+      expect(within(sheet).getByRole<HTMLInputElement>('textbox', { name: '所在地区' }).value).toBe(
         '北京市 北京市 东城区',
       ),
     );
@@ -173,9 +173,12 @@ describe('the add-address sheet', () => {
     seed([]);
     await openBook(<MyAddressPage />);
     fireEvent.click(await screen.findByRole('button', { name: '添加地址' }));
-    const name = within(await screen.findByTestId('add-address-sheet')).getByRole('textbox', {
-      name: '收件人',
-    }) as HTMLInputElement;
+    const name = within(await screen.findByTestId('add-address-sheet')).getByRole<HTMLInputElement>(
+      'textbox',
+      {
+        name: '收件人',
+      },
+    );
     fireEvent.change(name, { target: { value: '😀'.repeat(25) } });
     expect(Array.from(name.value)).toHaveLength(20);
   });
