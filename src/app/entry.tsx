@@ -12,6 +12,7 @@ import { wireAccountState } from './wireAccountState';
 import { wireServices } from './wireServices';
 import { registerRoutes } from './registerRoutes';
 import { installAddressBook } from './installAddressBook';
+import { installMallLinks } from './installMallLinks';
 import { AppRoot } from './AppRoot';
 import { CaptchaPreloader } from '../shell/captcha/CaptchaPreloader';
 import { SplashPage } from '../shell/splash/SplashPage';
@@ -62,6 +63,7 @@ async function appRunner(): Promise<void> {
 export function startApp(): void {
   installAntdRender();
   installAddressBook();
+  installMallLinks();
   Apm.start({
     appName: APP_NAME,
     buildString: '',

@@ -1,5 +1,4 @@
 import { registerAddressRoutes } from '../account/registerAddressRoutes';
-import { registerMineRoutes } from '../account/registerMineRoutes';
 import { registerLoginRoute } from '../shell/login/registerLoginRoute';
 
 /**
@@ -9,5 +8,4 @@ import { registerLoginRoute } from '../shell/login/registerLoginRoute';
 export function registerRoutes(): void {
   registerLoginRoute();
   registerAddressRoutes();
-  registerMineRoutes();
 }

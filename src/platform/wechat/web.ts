@@ -4,7 +4,8 @@ import { WebChannelFakes } from '../channel/MethodChannel';
 import { WECHAT_TRANSFER_CHANNEL, type WechatApi, type WechatSdkAnswer } from './types';
 
 export type SimulatedAuth = 'success' | 'cancel' | 'denied';
-export type SimulatedPay = 'success' | 'cancel' | 'fail';
+/** `fail` answers -3 (a payment WeChat refused); `silent` never answers, as when WeChat is left without one. */
+export type SimulatedPay = 'success' | 'cancel' | 'fail' | 'silent';
 export type SimulatedTransfer = 'success' | 'fail' | 'silent';
 
 interface SimulatorState {
@@ -39,6 +40,19 @@ function emit(answer: WechatSdkAnswer): void {
 
 function later(action: () => void): void {
   setTimeout(action, state.delayMs);
+}
+
+/** WeChat tells the merchant's server about a payment; the stand-in hears it on this path. */
+async function notifyMerchant(prepayId: string): Promise<void> {
+  try {
+    await fetch(`${Settings.value.prodApiBaseUrl}/dev/wechat/pay-notify`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ prepayId }),
+    });
+  } catch {
+    Log.d('[WxSdk] simulated payment notice not delivered');
+  }
 }
 
 function randomCode(): string {
@@ -83,14 +97,16 @@ export const webWechat = {
     });
     return true;
   },
-  async pay() {
+  async pay(request) {
     if (!state.enabled) {
       Log.d(NOT_INSTALLED);
       return false;
     }
     const outcome = state.pay;
+    if (outcome === 'silent') return true;
     later(() => {
-      const errCode = outcome === 'success' ? 0 : outcome === 'cancel' ? -2 : -1;
+      if (outcome === 'success') void notifyMerchant(request.prepayId);
+      const errCode = outcome === 'success' ? 0 : outcome === 'cancel' ? -2 : -3;
       emit({ type: 'pay', errCode, errStr: outcome === 'success' ? null : outcome });
     });
     return true;
@@ -120,3 +136,14 @@ WebChannelFakes.register(WECHAT_TRANSFER_CHANNEL, async (method) => {
   }
   return { result: 'success' };
 });
+
+declare global {
+  interface Window {
+    __xdlDev?: Record<string, unknown>;
+  }
+}
+
+// Browser tests choose WeChat's answers for each test from the page.
+if (typeof window !== 'undefined' && Settings.value.devSimulators) {
+  window.__xdlDev = { ...window.__xdlDev, configureWechat: WechatSimulator.configure };
+}

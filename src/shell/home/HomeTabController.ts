@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { Registry } from '../../core/registry/Registry';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
+import { ProductController } from '../../mall/controllers/ProductController';
 
 /** What the mall home offers the tab controller. */
 export interface CoinRefresher {
@@ -17,10 +18,10 @@ export interface HomeTabDeps {
   mallController: () => CoinRefresher | undefined;
 }
 
-// The mall home registers its controller with the mall; until then no tab has coins to refresh.
+// The mall home registers its controller while it is shown.
 const defaultDeps: HomeTabDeps = {
   accountState: () => AccountStatePort.find(),
-  mallController: () => undefined,
+  mallController: () => Registry.tryFind(ProductController),
 };
 
 /** The only place the selected tab changes: 0 home, 1 mall, 2 mine. */

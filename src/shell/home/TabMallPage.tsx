@@ -1,10 +1,10 @@
-import { EmptyWidget } from '../../ui/widgets/EmptyWidget';
+import { ProductListPage } from '../../mall/pages/ProductListPage';
 
-/** The mall tab. The mall home arrives with the mall; until then the tab shows its empty state. */
+/** The mall tab: the mall's home. */
 export function TabMallPage() {
   return (
-    <div data-testid="tab-mall">
-      <EmptyWidget text="暂无商品" image="empty_goods" topSpace />
+    <div data-testid="tab-mall" className="home-shell__mall">
+      <ProductListPage />
     </div>
   );
 }

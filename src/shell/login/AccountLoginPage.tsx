@@ -32,9 +32,10 @@ export const defaultAccountLoginDeps: AccountLoginDeps = {
   openHome() {
     void Navigator.replaceAll(lazyPage(() => import('../home/HomePage'), { justAgreed: false }));
   },
+  // The QR scanner page is not part of the app yet.
   async scanQr() {
-    const text = await Navigator.pushNamed<unknown>('/ScanQrPage');
-    return typeof text === 'string' ? text : null;
+    ToastUtils.show('扫码功能暂未开放');
+    return null;
   },
 };
 

@@ -1,0 +1,55 @@
+import { CheckCircleFill } from 'antd-mobile-icons';
+import { observer } from 'mobx-react-lite';
+import { AddressModel } from '../../core/models/AddressModel';
+import type { AddressBookPort } from '../../core/ports/AddressBookPort';
+import './AddressPickerSheet.css';
+
+export type AddressPick = { kind: 'address'; id: string } | { kind: 'manage' };
+
+export interface AddressPickerSheetProps {
+  book: AddressBookPort;
+  selectedId: string | null;
+  onDone: (pick: AddressPick) => void;
+}
+
+/** The bottom sheet of the create-order page: every address, the chosen one marked. */
+export const AddressPickerSheet = observer(function AddressPickerSheet({
+  book,
+  selectedId,
+  onDone,
+}: AddressPickerSheetProps) {
+  return (
+    <div className="address-sheet" role="document" aria-labelledby="address-sheet-title">
+      <h2 className="address-sheet__title" id="address-sheet-title">
+        <span className="mall-section-bar" aria-hidden="true" />
+        选择收货地址
+      </h2>
+      <ul className="address-sheet__list">
+        {book.addresses.map((address, index) => {
+          const selected = address.id !== null && address.id === selectedId;
+          return (
+            <li key={address.id ?? `address-${index}`}>
+              <button
+                type="button"
+                className={`address-sheet__item${selected ? ' address-sheet__item--selected' : ''}`}
+                aria-pressed={selected}
+                onClick={() => onDone({ kind: 'address', id: address.id ?? '' })}
+              >
+                <span className="address-sheet__head">
+                  <strong>{address.name ?? ''}</strong>
+                  <span className="address-sheet__phone">{AddressModel.maskPhone(address.phone)}</span>
+                  {selected && <CheckCircleFill className="address-sheet__check" aria-hidden="true" />}
+                </span>
+                <span className="address-sheet__region">{address.regionLine}</span>
+                <span className="address-sheet__detail">{address.detail ?? ''}</span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+      <button type="button" className="address-sheet__manage" onClick={() => onDone({ kind: 'manage' })}>
+        管理收货地址
+      </button>
+    </div>
+  );
+});

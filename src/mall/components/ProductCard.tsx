@@ -1,0 +1,43 @@
+import { ProductModel } from '../models/ProductModel';
+import { productHeroImage } from './productHero';
+import { CoinIcon } from './CoinIcon';
+import { ProductImage } from './ProductImage';
+import './ProductCard.css';
+
+export interface ProductCardProps {
+  product: ProductModel;
+  onTap: () => void;
+}
+
+/** "已售 9999" below ten thousand, "已售 2万+" above. */
+export function soldText(soldCount: number): string {
+  return soldCount < 10000 ? `已售 ${soldCount}` : `已售 ${Math.round(soldCount / 10000)}万+`;
+}
+
+/** The grid card of a gift pack or goods. */
+export function ProductCard({ product, onTap }: ProductCardProps) {
+  return (
+    <div className="product-card" data-testid="product-card">
+      {/* The text below is the card's button for screen readers; the picture is a second touch target. */}
+      <div className="product-card__image" onClick={onTap} aria-hidden="true">
+        {productHeroImage(product, <ProductImage url={product.imageUrl} />, 'product-card__hero')}
+      </div>
+      <button type="button" className="product-card__text" onClick={onTap}>
+        <span className="product-card__name">{product.name}</span>
+        <span className="product-card__row">
+          <span className="product-card__price">
+            <span className="product-card__yuan">¥</span>
+            {ProductModel.formatYuan(product.price)}
+          </span>
+          <span className="product-card__gap" />
+          <span className="product-card__sold">{soldText(product.soldCount)}</span>
+          {product.count > 1 && <span className="product-card__sold">×{product.count}</span>}
+        </span>
+        <span className="product-card__badge">
+          <CoinIcon />
+          <span className="product-card__badge-text">最高可领 {product.maxRebateAmount} 岚星币</span>
+        </span>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,218 @@
+import { AddCircleOutline, DownOutline, RightOutline, UpOutline } from 'antd-mobile-icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { AddressModel } from '../../core/models/AddressModel';
+import { Navigator } from '../../core/navigation/Navigator';
+import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
+import { Overlay } from '../../core/overlay/Overlay';
+import { ToastUtils } from '../../core/overlay/ToastUtils';
+import { AccountStatePort } from '../../core/ports/AccountStatePort';
+import { AddressBookPort } from '../../core/ports/AddressBookPort';
+import { AddressPickerSheet, type AddressPick } from '../components/AddressPickerSheet';
+import { MallAppBar } from '../components/MallAppBar';
+import { ProductImage } from '../components/ProductImage';
+import { MALL_FREIGHT_YUAN } from '../models/freight';
+import { ProductModel } from '../models/ProductModel';
+import { GiftPackDetailPage } from './GiftPackDetailPage';
+import { OrderPayWaysPage } from './OrderPayWaysPage';
+import { SubProductDetailPage } from './SubProductDetailPage';
+import './CreateOrderPage.css';
+import './mallPages.css';
+
+const COLLAPSED_ROWS = 2;
+
+export interface CreateOrderPageProps {
+  product: ProductModel;
+}
+
+function preselected(book: AddressBookPort | null): string | null {
+  const addresses = book?.addresses ?? [];
+  if (addresses.length === 0) return null;
+  return (addresses.find((address) => address.isDefault === true) ?? addresses[0]).id;
+}
+
+function openProduct(product: ProductModel): void {
+  if (product.id === '' && product.goodsNo === '') return;
+  if (product.goodsNo !== '') void Navigator.push(<SubProductDetailPage product={product} />);
+  else void Navigator.push(<GiftPackDetailPage product={product} />);
+}
+
+function openSubProduct(item: ProductModel): void {
+  if (item.id === '' && item.goodsNo === '') return;
+  void Navigator.push(<SubProductDetailPage product={item} />);
+}
+
+function SectionTitle({ text }: { text: string }) {
+  return (
+    <h2 className="create-order__section-title">
+      <span className="mall-section-bar" aria-hidden="true" />
+      {text}
+    </h2>
+  );
+}
+
+function FeeRow({ label, yuan, strong = false }: { label: string; yuan: number; strong?: boolean }) {
+  return (
+    <div className={`create-order__fee${strong ? ' create-order__fee--strong' : ''}`}>
+      <span>{label}</span>
+      <span className="create-order__fee-amount">¥{ProductModel.formatYuan(yuan)}</span>
+    </div>
+  );
+}
+
+function ProductRow({ product, onTap }: { product: ProductModel; onTap: () => void }) {
+  return (
+    <button type="button" className="mall-row" onClick={onTap} data-testid="order-product-row">
+      <span className="mall-row__image">
+        <ProductImage url={product.imageUrl} />
+      </span>
+      <span className="mall-row__body">
+        <span className="mall-row__name">{product.name}</span>
+        <span className="mall-row__price">¥{ProductModel.formatYuan(product.price)}</span>
+      </span>
+      <RightOutline className="create-order__chevron" aria-hidden="true" />
+    </button>
+  );
+}
+
+/** "确认订单": the shipping address, the pack's items and the amounts, then on to the cashier. */
+export const CreateOrderPage = observer(function CreateOrderPage({ product }: CreateOrderPageProps) {
+  const route = useRoute();
+  const alive = usePageAlive();
+  const [book] = useState(() => AddressBookPort.ensure());
+  const [selectedId, setSelectedId] = useState<string | null>(() => preselected(book));
+  const [expanded, setExpanded] = useState(false);
+  const selected = selectedId === null ? null : (book?.addressById(selectedId) ?? null);
+
+  const chooseInBook = async (): Promise<AddressModel | undefined> => {
+    const picked = await Navigator.pushNamed<unknown>('/MyAddressPage', { selectMode: true });
+    return picked instanceof AddressModel ? picked : undefined;
+  };
+
+  const goPay = async () => {
+    if (!AccountStatePort.find()?.isLoggedIn) {
+      ToastUtils.showWarning('请先登录');
+      void Navigator.pushNamed('/AccountLoginPage');
+      return;
+    }
+    if (selected && selected.id !== null && selected.id !== '') {
+      void Navigator.push(
+        <OrderPayWaysPage
+          productId={product.id}
+          addressId={selected.id}
+          price={product.price}
+          freight={MALL_FREIGHT_YUAN}
+          isNewOrder
+        />,
+      );
+      return;
+    }
+    ToastUtils.showWarning('请先选择收货地址');
+    const picked = await chooseInBook();
+    if (alive() && picked) setSelectedId(picked.id);
+  };
+
+  const openAddressPicker = async () => {
+    const current = AddressBookPort.ensure();
+    if (current && current.addresses.length > 0) {
+      const handle = Overlay.showDialog<AddressPick>(
+        (close) => <AddressPickerSheet book={current} selectedId={selectedId} onDone={close} />,
+        { position: 'bottom', maskColor: 'transparent' },
+      );
+      const pick = await handle.result;
+      if (!alive()) return;
+      if (pick?.kind === 'address') setSelectedId(pick.id);
+      if (pick?.kind === 'manage') void Navigator.pushNamed('/MyAddressPage');
+      return;
+    }
+    const picked = await chooseInBook();
+    if (!alive()) return;
+    if (picked) setSelectedId(picked.id);
+    else setSelectedId(preselected(AddressBookPort.ensure()));
+  };
+
+  const items = product.subProducts ?? [];
+  const visible = expanded || items.length <= COLLAPSED_ROWS ? items : items.slice(0, COLLAPSED_ROWS);
+  return (
+    <div className="mall-page" data-testid="create-order-page">
+      <MallAppBar title="确认订单" tone="red" onBack={() => route.pop()} />
+      <div className="mall-page__scroll">
+        <SectionTitle text="收货地址" />
+        <button
+          type="button"
+          className="create-order__address"
+          onClick={() => void openAddressPicker()}
+          data-testid="address-card"
+        >
+          {selected ? (
+            <span className="create-order__address-body">
+              <span className="create-order__address-head">
+                <strong>{selected.name ?? ''}</strong>
+                <span className="create-order__address-phone">{AddressModel.maskPhone(selected.phone)}</span>
+                <span className="create-order__change">
+                  更换
+                  <RightOutline aria-hidden="true" />
+                </span>
+              </span>
+              <span className="create-order__address-line">
+                {selected.regionLine}
+                <br />
+                {selected.detail ?? ''}
+              </span>
+            </span>
+          ) : (
+            <span className="create-order__address-empty">
+              <span className="create-order__address-icon" aria-hidden="true">
+                <AddCircleOutline />
+              </span>
+              <span className="create-order__address-hint">点击添加或选择收货地址</span>
+              <RightOutline aria-hidden="true" />
+            </span>
+          )}
+        </button>
+        <SectionTitle text="商品信息" />
+        <div className="create-order__products">
+          <ul className="mall-rows create-order__rows">
+            {items.length === 0 ? (
+              <li>
+                <ProductRow product={product} onTap={() => openProduct(product)} />
+              </li>
+            ) : (
+              visible.map((item, index) => (
+                <li key={`${item.id}-${index}`}>
+                  <ProductRow product={item} onTap={() => openSubProduct(item)} />
+                </li>
+              ))
+            )}
+          </ul>
+          {items.length > COLLAPSED_ROWS && (
+            <button
+              type="button"
+              className="create-order__toggle"
+              aria-expanded={expanded}
+              onClick={() => setExpanded(!expanded)}
+            >
+              {expanded ? '收起' : `展开全部 ${items.length} 件商品`}
+              {expanded ? <UpOutline aria-hidden="true" /> : <DownOutline aria-hidden="true" />}
+            </button>
+          )}
+        </div>
+        <section className="mall-card create-order__fees" aria-label="费用">
+          <FeeRow label="商品金额" yuan={product.price} />
+          <FeeRow label="快递费" yuan={MALL_FREIGHT_YUAN} />
+          <hr className="create-order__divider" />
+          <FeeRow label="应付金额" yuan={product.price + MALL_FREIGHT_YUAN} strong />
+        </section>
+      </div>
+      <footer className="mall-bottom-bar">
+        <button
+          type="button"
+          className="mall-primary-button mall-primary-button--block"
+          onClick={() => void goPay()}
+        >
+          去下单
+        </button>
+      </footer>
+    </div>
+  );
+});

@@ -1,0 +1,48 @@
+import { ImageViewer } from 'antd-mobile';
+import { CloseOutline } from 'antd-mobile-icons';
+import { useState } from 'react';
+import { useRoute } from '../../core/navigation/RouteContext';
+import './FullImagePreviewPage.css';
+
+export interface FullImagePreviewPageProps {
+  urls: readonly string[];
+  initialIndex: number;
+}
+
+const MAX_ZOOM = 4;
+
+export function clampIndex(index: number, count: number): number {
+  if (count <= 0) return 0;
+  return Math.min(Math.max(Math.trunc(index), 0), count - 1);
+}
+
+/** Images full screen on black, one per page: swipe between them, pinch to zoom, tap to close. */
+export function FullImagePreviewPage({ urls, initialIndex }: FullImagePreviewPageProps) {
+  const route = useRoute();
+  const [index, setIndex] = useState(() => clampIndex(initialIndex, urls.length));
+  const close = () => route.pop();
+  return (
+    <div className="image-preview" data-testid="image-preview-page">
+      <ImageViewer.Multi
+        images={[...urls]}
+        visible
+        defaultIndex={index}
+        maxZoom={MAX_ZOOM}
+        getContainer={null}
+        onIndexChange={setIndex}
+        onClose={close}
+        classNames={{ body: 'image-preview__viewer' }}
+      />
+      <div className="image-preview__top">
+        <button type="button" className="image-preview__close" aria-label="关闭" onClick={close}>
+          <CloseOutline />
+        </button>
+        {urls.length > 1 && (
+          <span className="image-preview__counter" data-testid="image-preview-counter" aria-live="polite">
+            {index + 1}/{urls.length}
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}

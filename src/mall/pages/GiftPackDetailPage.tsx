@@ -1,0 +1,131 @@
+import { ShopbagOutline, UserContactOutline } from 'antd-mobile-icons';
+import { useEffect, useState } from 'react';
+import { Navigator } from '../../core/navigation/Navigator';
+import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
+import { ToastUtils } from '../../core/overlay/ToastUtils';
+import { AccountStatePort } from '../../core/ports/AccountStatePort';
+import { LaunchUtil } from '../../ui/web/LaunchUtil';
+import { MallAppBar } from '../components/MallAppBar';
+import { PriceText } from '../components/PriceText';
+import { ProductImage } from '../components/ProductImage';
+import { productHeroImage } from '../components/productHero';
+import { SectionHeading } from '../components/SectionHeading';
+import { MallWiring } from '../mallLinks';
+import { MALL_FREIGHT_YUAN } from '../models/freight';
+import { ProductModel } from '../models/ProductModel';
+import { MallRepository, type MallRepositoryApi } from '../repository/MallRepository';
+import { CreateOrderPage } from './CreateOrderPage';
+import { packContentsText } from './packContents';
+import { SubProductDetailPage } from './SubProductDetailPage';
+import './mallPages.css';
+
+export interface GiftPackDetailPageProps {
+  product: ProductModel;
+  repository?: Pick<MallRepositoryApi, 'fetchProductDetail'>;
+}
+
+function SubProductDetailRow({ item, onTap }: { item: ProductModel; onTap: () => void }) {
+  return (
+    <button type="button" className="mall-row" onClick={onTap} data-testid="sub-product-row">
+      <span className="mall-row__image">
+        <ProductImage url={item.imageUrl} />
+      </span>
+      <span className="mall-row__body">
+        <span className="mall-row__name">{item.name}</span>
+        <span className="mall-row__foot">
+          <PriceText yuan={item.price} className="mall-row__price" />
+          <span className="mall-muted">×{item.count}</span>
+        </span>
+      </span>
+    </button>
+  );
+}
+
+function openSubProduct(item: ProductModel): void {
+  if (item.id === '' && item.goodsNo === '') return;
+  void Navigator.push(<SubProductDetailPage product={item} />);
+}
+
+/** One gift pack: picture, price, purchase notice, its items, and the way to buy it. */
+export function GiftPackDetailPage({ product, repository = MallRepository }: GiftPackDetailPageProps) {
+  const route = useRoute();
+  const alive = usePageAlive();
+  const [detail, setDetail] = useState(product);
+
+  useEffect(() => {
+    if (product.id === '') return;
+    void repository.fetchProductDetail(product.id).then((fetched) => {
+      if (alive() && fetched) setDetail(fetched);
+    });
+  }, [product.id, repository, alive]);
+
+  const buy = () => {
+    if (!AccountStatePort.find()?.isLoggedIn) {
+      ToastUtils.showWarning('请先登录');
+      void Navigator.pushNamed('/AccountLoginPage');
+      return;
+    }
+    void Navigator.push(<CreateOrderPage product={detail} />);
+  };
+
+  const items = detail.subProducts ?? [];
+  return (
+    <div className="mall-page" data-testid="gift-pack-detail-page">
+      <MallAppBar title="礼包详情" onBack={() => route.pop()} />
+      <div className="mall-page__scroll">
+        {productHeroImage(
+          detail,
+          <ProductImage url={detail.imageUrl} alt={detail.name} />,
+          'mall-page__hero',
+        )}
+        <section className="mall-card">
+          <h2 className="mall-card__name">{detail.name}</h2>
+          {detail.description !== '' && <p className="mall-card__description">{detail.description}</p>}
+          <div className="mall-card__price-row">
+            <PriceText yuan={detail.price} />
+            {(detail.soldCount > 0 || detail.stock > 0) && (
+              <span className="mall-muted" data-testid="sold-stock">
+                已售 {detail.soldCount} 件 · 库存 {detail.stock}
+              </span>
+            )}
+          </div>
+          <div className="mall-notice">
+            <h3 className="mall-notice__title">购买须知</h3>
+            <p className="mall-notice__line">· 本礼包为整体购买，不支持拆分选购或单独发货。</p>
+            <p className="mall-notice__line" data-testid="freight-notice">
+              · 礼包价格不含邮费，下单需另付快递费{' '}
+              <span className="mall-notice__fee">¥{ProductModel.formatYuan(MALL_FREIGHT_YUAN)}</span>。
+            </p>
+          </div>
+        </section>
+        {items.length > 0 && (
+          <>
+            <SectionHeading text={packContentsText(items)} />
+            <ul className="mall-rows">
+              {items.map((item, index) => (
+                <li key={`${item.id}-${index}`}>
+                  <SubProductDetailRow item={item} onTap={() => openSubProduct(item)} />
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
+        <div className="mall-page__end" />
+      </div>
+      <footer className="mall-bottom-bar">
+        <button type="button" className="mall-bottom-entry" onClick={() => MallWiring.links.openMallHome()}>
+          <ShopbagOutline aria-hidden="true" />
+          商城
+        </button>
+        <button type="button" className="mall-bottom-entry" onClick={() => void LaunchUtil.launchTEL()}>
+          <UserContactOutline aria-hidden="true" />
+          客服
+        </button>
+        <span className="mall-bottom-bar__gap" />
+        <button type="button" className="mall-primary-button" onClick={buy}>
+          立即购买
+        </button>
+      </footer>
+    </div>
+  );
+}
