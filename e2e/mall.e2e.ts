@@ -17,7 +17,7 @@ const cards = (page: Page) => page.getByTestId('product-card');
 /** A finger pulling down from (x, y) by `distance` pixels, in small steps as a real touch does. */
 async function pullDown(app: AppSession, x: number, y: number, distance: number): Promise<void> {
   const cdp = await app.cdp();
-  const touch = (type: string, dy: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy, id: 1 }],
@@ -127,8 +127,10 @@ describe('mall home and search', () => {
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
     await page.getByText('暂无搜索历史').waitFor();
     const stored = await page.evaluate(() =>
-      Object.entries(localStorage).filter(([key]) => key.includes('SP_MALL_SEARCH_HISTORY_v1_guest')),
+      Object.keys(localStorage)
+        .filter((key) => key.includes('SP_MALL_SEARCH_HISTORY_v1_guest'))
+        .map((key) => localStorage.getItem(key) ?? ''),
     );
-    expect(stored.map(([, value]) => JSON.parse(value) as unknown)).toEqual(['[]']);
+    expect(stored.map((value) => JSON.parse(value) as unknown)).toEqual(['[]']);
   });
 });

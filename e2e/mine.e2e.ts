@@ -28,6 +28,12 @@ describe('mine tab', () => {
     await page.getByRole('button', { name: '注册/登录' }).waitFor();
     expect(await page.getByRole('button', { name: '邀请二维码' }).count()).toBe(0);
     await app.screenshot('mine-guest');
+    await page.getByRole('button', { name: '问题反馈' }).click();
+    await page.getByRole('heading', { name: '帮助与反馈' }).waitFor();
+    await page.getByText('2 个工作日').waitFor();
+    await page.waitForTimeout(400); // the page's slide-in
+    await app.screenshot('help-feedback');
+    await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '待收货' }).click();
     await page.getByRole('alert').filter({ hasText: '请先登录' }).waitFor();
     await page.getByPlaceholder('请输入手机号码').waitFor();

@@ -33,7 +33,7 @@ export interface AppSession {
 }
 
 /** Headless Chromium as this machine runs it: no background traffic to hosts it cannot reach. */
-export function launchChromium(): Promise<Browser> {
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -44,12 +44,16 @@ export function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
 
-export async function launchApp(): Promise<AppSession> {
-  const browser = await launchChromium();
+/** `chromiumArgs`: extra switches, e.g. a fake camera for the scanner. */
+export async function launchApp({
+  chromiumArgs = [],
+}: { chromiumArgs?: readonly string[] } = {}): Promise<AppSession> {
+  const browser = await launchChromium(chromiumArgs);
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,

@@ -1,4 +1,5 @@
 import { registerAddressRoutes } from '../account/registerAddressRoutes';
+import { registerMineRoutes } from '../account/registerMineRoutes';
 import { registerLoginRoute } from '../shell/login/registerLoginRoute';
 
 /**
@@ -8,4 +9,5 @@ import { registerLoginRoute } from '../shell/login/registerLoginRoute';
 export function registerRoutes(): void {
   registerLoginRoute();
   registerAddressRoutes();
+  registerMineRoutes();
 }

@@ -10,7 +10,7 @@ import { withTimeout } from '../../core/async/withTimeout';
 import { PRIVACY_AGREEMENT_VERSION } from '../../core/config/settings';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { notifyGlobalLoginStateChanged } from '../../core/session/loginState';
-import { readAvatarFile } from './avatarFile';
+import { readAvatarFile } from './readAvatarFile';
 import { succeeded } from './repositoryResults';
 
 const REPORT_LIMIT_MS = 3000;

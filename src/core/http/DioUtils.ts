@@ -6,7 +6,9 @@ import { installInterceptors, type HttpInterceptor, type RequestExtra } from './
 import { loadingPresenter } from './LoadingPresenter';
 import { Method } from './Method';
 import { isTransportError, NetErrorFormatter } from './NetErrorFormatter';
-import { AUTH_INVALID_CODES, decodeEnvelope, type ResponseModel } from './ResponseModel';
+import { AUTH_INVALID_CODES } from './authCodes';
+import { replyOutcome } from './replyEnvelope';
+import type { ResponseModel } from './ResponseModel';
 import { endSessionGlobally } from '../session/sessionExpiry';
 
 /**
@@ -130,7 +132,9 @@ async function exchange(
         ...(multipart ? { 'Content-Type': null } : {}),
       },
     });
-    return { kind: 'envelope', envelope: decodeEnvelope(response.data) };
+    const reply = replyOutcome(response);
+    if (reply.kind === 'malformed') return { kind: 'parse', error: reply.error };
+    return { kind: 'envelope', envelope: reply.envelope };
   } catch (error) {
     if (isTransportError(error)) return { kind: 'transport', error };
     return { kind: 'parse', error };

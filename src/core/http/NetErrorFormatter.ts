@@ -1,5 +1,6 @@
 import axios, { AxiosError, isAxiosError } from 'axios';
 import { Log } from '../log/Log';
+import { httpStatusEntry } from './httpStatus';
 
 export type TransportErrorKind =
   | 'connectionTimeout'
@@ -54,27 +55,9 @@ export function transportErrorKind(error: AxiosError): TransportErrorKind {
 }
 
 function messageFromStatus(status: number | undefined): string {
-  switch (status) {
-    case 400:
-      return '请求参数有误';
-    case 401:
-      return '登录已失效，请重新登录';
-    case 403:
-      return '无权限访问';
-    case 404:
-      return '内容不存在';
-    case 408:
-      return '请求超时';
-    case 429:
-      return '操作太频繁';
-    case 500:
-    case 502:
-    case 503:
-    case 504:
-      return '系统繁忙，请稍后重试';
-    default:
-      return status === undefined ? '网络异常' : `网络异常（${status}）`;
-  }
+  const known = httpStatusEntry(status);
+  if (known) return known.text;
+  return status === undefined ? '网络异常' : `网络异常（${status}）`;
 }
 
 function bodyText(data: unknown): string {

@@ -1,5 +1,3 @@
-import { isJsonMap } from '../json/JsonValue';
-
 /** Thrown when a reply body is not a readable envelope; the request operations treat it as a parse failure. */
 export class ResponseFormatError extends Error {
   constructor(message: string) {
@@ -31,25 +29,4 @@ export class ResponseModel {
   toJson(): { data: unknown; code: number | null; message: string | null } {
     return { data: this.data, code: this.code, message: this.message };
   }
-}
-
-/** Codes that mean the session is no longer valid. */
-export const AUTH_INVALID_CODES: ReadonlySet<number> = new Set([401, 40101, 40102, 40103]);
-
-function typeName(value: unknown): string {
-  if (value === null) return 'Null';
-  if (Array.isArray(value)) return 'List';
-  if (typeof value === 'object') return value.constructor?.name ?? 'Object';
-  return typeof value;
-}
-
-/** A text body is decoded as JSON and must be an object; an already decoded object is used as it is. */
-export function decodeEnvelope(body: unknown): ResponseModel {
-  let decoded: unknown = body;
-  if (typeof body === 'string') {
-    decoded = JSON.parse(body) as unknown;
-    if (!isJsonMap(decoded)) throw new ResponseFormatError(`响应格式异常: ${typeName(decoded)}`);
-  }
-  if (!isJsonMap(decoded)) throw new ResponseFormatError(`响应格式异常: ${typeName(decoded)}`);
-  return ResponseModel.fromJson(decoded);
 }

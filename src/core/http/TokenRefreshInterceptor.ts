@@ -1,6 +1,7 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { isJsonMap } from '../json/JsonValue';
+import { TOKEN_EXPIRED_CODES } from './authCodes';
 import { markSettled, type HttpInterceptor } from './HttpInterceptor';
+import { bodyCode } from './replyEnvelope';
 import { requestPath } from './requestPath';
 import { TokenRefreshHelper } from './TokenRefreshHelper';
 
@@ -12,24 +13,10 @@ export function shouldSkipTokenRefresh(config: InternalAxiosRequestConfig): bool
   );
 }
 
-/** The integer "code" of a reply body (a map, or JSON text of one); null otherwise. */
-export function parseBizCode(body: unknown): number | null {
-  let decoded: unknown = body;
-  if (typeof body === 'string') {
-    try {
-      decoded = JSON.parse(body);
-    } catch {
-      return null;
-    }
-  }
-  if (!isJsonMap(decoded)) return null;
-  return Number.isInteger(decoded.code) ? (decoded.code as number) : null;
-}
-
 export function shouldRefreshForResponse(response: Pick<AxiosResponse, 'status' | 'data'>): boolean {
   if (response.status === 401) return true;
-  const code = parseBizCode(response.data);
-  return code === 40101 || code === 40102;
+  const code = bodyCode(response);
+  return code !== null && TOKEN_EXPIRED_CODES.has(code);
 }
 
 /**

@@ -28,7 +28,7 @@ function harness(isNewOrder = true): Harness {
     dialogs: { shown: 0, open: 0 },
     left: [] as boolean[],
     refreshes: 0,
-    lifecycle: { state: 'unknown' as AppLifecycle },
+    lifecycle: { state: 'unknown' },
     statuses: [0] as (number | null)[],
   } as Harness;
   h.deps = {

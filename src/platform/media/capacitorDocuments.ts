@@ -13,6 +13,13 @@ function blobToBase64(blob: Blob): Promise<string> {
   });
 }
 
+function base64ToBlob(base64: string, type: string): Blob {
+  const binary = atob(base64.replace(/^data:[^,]*,/, ''));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return new Blob([bytes], { type });
+}
+
 /** The documents directory through Capacitor's filesystem (the browser build keeps it in IndexedDB). */
 export const capacitorDocuments = {
   async documentExists(path) {
@@ -34,4 +41,8 @@ export const capacitorDocuments = {
     });
     return written.uri;
   },
-} satisfies Pick<MediaApi, 'documentExists' | 'makeDocumentDir' | 'writeDocument'>;
+  async readDocument(path, type) {
+    const { data } = await Filesystem.readFile({ path });
+    return typeof data === 'string' ? base64ToBlob(data, type) : data;
+  },
+} satisfies Pick<MediaApi, 'documentExists' | 'makeDocumentDir' | 'writeDocument' | 'readDocument'>;

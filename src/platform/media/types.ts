@@ -39,6 +39,8 @@ export interface MediaApi {
   makeDocumentDir(path: string): Promise<void>;
   /** Writes the file and answers the path of the saved file. */
   writeDocument(path: string, data: Blob): Promise<string>;
+  /** A saved file (by the path `writeDocument` answered) as a blob of the given type. */
+  readDocument(path: string, type: string): Promise<Blob>;
   /** An address an image view can draw a saved local file from; null when it cannot be read. */
   localFileUrl(path: string): Promise<string | null>;
 }

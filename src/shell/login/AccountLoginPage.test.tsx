@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BusinessResponse } from '../../core/http/BusinessResponse';
+import { Navigator } from '../../core/navigation/Navigator';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import AccountLoginPage, { defaultAccountLoginDeps, type AccountLoginDeps } from './AccountLoginPage';
 import { InviteCodeParser } from './components/InviteCodeParser';
@@ -209,16 +210,27 @@ describe('invite code scan', () => {
     expect(toast()?.message).toBe(`已填充邀请码：${code}`);
   });
 
-  it('a link without a code is refused; the scanner not yet open says so', async () => {
+  it('a link without a code is refused', async () => {
     const { deps } = fakeDeps('https://h5.example.com/invite?from=qr');
-    const { unmount } = render(<AccountLoginPage deps={deps} />);
+    render(<AccountLoginPage deps={deps} />);
     await tap(screen.getByRole('button', { name: '扫码填写邀请码' }));
     expect(toast()).toMatchObject({ message: '请扫描正确的邀请码二维码', color: WARNING });
     expect(inviteInput().value).toBe('');
-    unmount();
+  });
+
+  it.each([
+    ['https://h5.example.com/invite?code=zz7', 'ZZ7'],
+    [undefined, ''],
+  ])('the default hook opens the scanner page; it popping with %j fills %j', async (popped, filled) => {
+    Navigator.registerNamedRoute('/ScanQrPage', () => <div>scanner</div>);
+    const { deps } = fakeDeps(null);
     render(<AccountLoginPage deps={{ ...deps, scanQr: defaultAccountLoginDeps.scanQr }} />);
     await tap(screen.getByRole('button', { name: '扫码填写邀请码' }));
-    expect(toast()?.message).toBe('扫码功能暂未开放');
+    const scanner = Navigator.topRoute();
+    expect(scanner?.name).toBe('/ScanQrPage');
+    await act(async () => Navigator.removeRoute(scanner!.id, popped));
+    expect(inviteInput().value).toBe(filled);
+    Navigator.resetForTest();
   });
 
   it.each([

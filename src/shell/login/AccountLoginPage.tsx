@@ -32,10 +32,9 @@ export const defaultAccountLoginDeps: AccountLoginDeps = {
   openHome() {
     void Navigator.replaceAll(lazyPage(() => import('../home/HomePage'), { justAgreed: false }));
   },
-  // The QR scanner page is not part of the app yet.
   async scanQr() {
-    ToastUtils.show('扫码功能暂未开放');
-    return null;
+    const text = await Navigator.pushNamed<unknown>('/ScanQrPage');
+    return typeof text === 'string' ? text : null;
   },
 };
 

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Log } from '../../core/log/Log';
 import { isPlatformError, MethodChannel, WebChannelFakes } from '../../platform/channel/MethodChannel';
 
@@ -53,7 +52,6 @@ export const SecureWebViewAndroid = {
   },
 };
 
-// In the browser the frame is already kept from local files; the stand-in simply agrees.
-if (!Capacitor.isNativePlatform()) {
-  WebChannelFakes.register(WEBVIEW_SECURITY_CHANNEL, async () => null);
-}
+// In the browser the frame is already kept from local files; the stand-in simply agrees. Fakes
+// answer only where there is no native side, so the platform is not asked here.
+WebChannelFakes.register(WEBVIEW_SECURITY_CHANNEL, async () => null);
