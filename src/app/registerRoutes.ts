@@ -1,6 +1,7 @@
 import { registerAddressRoutes } from '../account/registerAddressRoutes';
 import { registerMineRoutes } from '../account/registerMineRoutes';
 import { registerLoginRoute } from '../shell/login/registerLoginRoute';
+import { registerTaskCenterRoute } from '../tasks/registerTaskCenterRoute';
 
 /**
  * Every page reachable by name, registered once at start-up. Each feature exports a function
@@ -10,4 +11,5 @@ export function registerRoutes(): void {
   registerLoginRoute();
   registerAddressRoutes();
   registerMineRoutes();
+  registerTaskCenterRoute();
 }

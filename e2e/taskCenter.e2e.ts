@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { launchApp, type AppSession } from './support/browser';
+import { devApi, resetDevApi } from './support/devApi';
+import {
+  fillCodeAndConsent,
+  openLoginFromHome,
+  PHONE,
+  requestCode,
+  submitSignIn,
+} from './support/signInFlow';
+
+/** The app goes to the background (another app opened the task) and comes back. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+describe('task center', () => {
+  let app: AppSession;
+  beforeEach(async () => {
+    await resetDevApi();
+    app = await launchApp();
+  });
+  afterEach(async () => {
+    await app.close();
+  });
+
+  it('from the mine tab: claim a task in its sheet, its link opens, and coming back after it is done shows the reward', async () => {
+    const { page, context } = app;
+    // The advertiser's page, as the task link opens it in another tab.
+    await context.route('https://example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>advertiser</p>' }),
+    );
+    await openLoginFromHome(page);
+    await requestCode(page, PHONE);
+    await fillCodeAndConsent(page);
+    await submitSignIn(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '任务中心' }).click();
+    const card = page.getByTestId('task_1001');
+    await card.waitFor();
+    await page.waitForTimeout(400); // the page's slide-in
+    await app.screenshot('task-center');
+
+    await card.click();
+    const sheet = page.getByTestId('task-sheet');
+    await sheet.getByText('完成步骤').waitFor();
+    await page.waitForTimeout(300);
+    await app.screenshot('task-detail-sheet');
+    const popup = context.waitForEvent('page');
+    await sheet.getByRole('button', { name: '领取任务' }).click();
+    const opened = await popup;
+    expect(opened.url()).toContain('/task/1001');
+    await opened.close();
+    await card.getByTestId('task-status').filter({ hasText: '进行中' }).waitFor();
+    expect(await sheet.count()).toBe(0);
+
+    await devApi('/dev/tasks/complete', { taskId: 1001 });
+    await leaveAndReturn(page);
+    const reward = page.getByTestId('reward-amount');
+    await reward.waitFor();
+    expect(await reward.textContent()).toContain('+75');
+    await card.getByTestId('task-status').filter({ hasText: '已完成' }).waitFor();
+    await page.waitForTimeout(300);
+    await app.screenshot('task-center-reward');
+    const reports = (await (await fetch(`${inject('apiUrl')}/dev/tasks/monitor`)).json()) as {
+      data: unknown[];
+    };
+    expect(reports.data).toHaveLength(1);
+  });
+});

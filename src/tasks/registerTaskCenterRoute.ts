@@ -1,0 +1,9 @@
+import { lazyPage } from '../core/navigation/lazyPage';
+import { Navigator } from '../core/navigation/Navigator';
+
+const loadTaskCenter = () => import('./pages/TaskCenterPage');
+
+/** Makes "/TaskCenterPage" reachable by name; its code loads on the first visit. */
+export function registerTaskCenterRoute(): void {
+  Navigator.registerNamedRoute('/TaskCenterPage', () => lazyPage(loadTaskCenter, {}));
+}
