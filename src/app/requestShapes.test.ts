@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply, ApiRequest } from '../../dev-api/router';
 import { startHttpTestKit, type HttpTestKit } from '../core/http/testing/httpTestKit';
 import { AddressModel } from '../core/models/AddressModel';
+import { RealnameRepository } from '../wallet/repository/RealnameRepository';
 import { WithdrawRepository } from '../wallet/repository/WithdrawRepository';
 import { AuthRepository } from '../account/repository/AuthRepository';
 import { MyRepository } from '../account/repository/MyRepository';
@@ -186,7 +187,7 @@ const shapes: Shape[] = [
   },
   {
     name: 'submitRealname',
-    call: () => UserRepository.submitRealname(' 张三 ', ' 11010519491231002x ', ' FF1 '),
+    call: () => RealnameRepository.submitRealname(' 张三 ', ' 11010519491231002x ', ' FF1 '),
     method: 'POST',
     path: '/api/user/realname/verify',
     body: { name: '张三', idCardNo: '11010519491231002X', feeFreezeNo: 'FF1' },
@@ -195,7 +196,7 @@ const shapes: Shape[] = [
   },
   {
     name: 'freezeRealnameFee',
-    call: () => UserRepository.freezeRealnameFee(),
+    call: () => RealnameRepository.freezeRealnameFee(),
     method: 'POST',
     path: '/api/trade/realname/fee-freeze',
     body: null,

@@ -5,7 +5,7 @@ import { isJsonMap } from '../../core/json/JsonValue';
 import { describeError, Log } from '../../core/log/Log';
 import { CheckInModel } from '../models/CheckInModel';
 import type { UserDetailModel } from '../../core/models/UserDetailModel';
-import type { AccountStatePort } from '../../core/ports/AccountStatePort';
+import type { AccountStatePort, CheckInOutcome } from '../../core/ports/AccountStatePort';
 import { MobPushService } from '../../core/push/MobPushService';
 import { Registry, type RegistryLifecycle } from '../../core/registry/Registry';
 import { ensureAccountState } from '../../core/session/loginState';
@@ -17,6 +17,7 @@ import { UserRepository } from '../repository/UserRepository';
 
 const PROFILE_THROTTLE_MS = 3000;
 const ALREADY_CHECKED_IN = 40901;
+const CHECK_IN_FAILED = '签到失败，请稍后重试';
 const DEFAULT_ADDRESS_COLUMN = 'default_shipping_address';
 
 /** The slices of the repositories and services the account state uses. */
@@ -62,14 +63,24 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
 
   private _profileRefreshFuture: Promise<void> | null = null;
   private _lastProfileRefreshAt: number | null = null;
+  private _checkInFuture: Promise<CheckInOutcome> | null = null;
   private readonly deps: MineControllerDeps;
   private readonly disposers: IReactionDisposer[] = [];
 
   constructor(deps?: MineControllerDeps) {
     this.deps = deps ?? defaultDeps();
-    makeAutoObservable<this, '_profileRefreshFuture' | '_lastProfileRefreshAt' | 'deps' | 'disposers'>(
+    makeAutoObservable<
       this,
-      { _profileRefreshFuture: false, _lastProfileRefreshAt: false, deps: false, disposers: false },
+      '_profileRefreshFuture' | '_lastProfileRefreshAt' | '_checkInFuture' | 'deps' | 'disposers'
+    >(
+      this,
+      {
+        _profileRefreshFuture: false,
+        _lastProfileRefreshAt: false,
+        _checkInFuture: false,
+        deps: false,
+        disposers: false,
+      },
       { autoBind: true },
     );
   }
@@ -244,16 +255,37 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
 
   /** Checks in today; the bonus of a new check-in, or 0. */
   async checkIn(): Promise<number> {
-    if (SPConfigs.getCurrentUserPhone() === '' || !this.isLoggedIn || this.signedToday) return 0;
+    return (await this.checkInWithOutcome()).bonus;
+  }
+
+  /**
+   * Checks in today. A refused or failed request is a failure with the server's message, not a
+   * check-in that granted nothing; a call while one runs joins it, so a double tap sends one request.
+   */
+  checkInWithOutcome(): Promise<CheckInOutcome> {
+    if (this._checkInFuture) return this._checkInFuture;
+    const running = this._doCheckIn().finally(() => {
+      this._checkInFuture = null;
+    });
+    this._checkInFuture = running;
+    return running;
+  }
+
+  private async _doCheckIn(): Promise<CheckInOutcome> {
+    const nothing: CheckInOutcome = { bonus: 0, failure: null };
+    if (SPConfigs.getCurrentUserPhone() === '' || !this.isLoggedIn || this.signedToday) return nothing;
     const reply = await this.deps.my.doCheckIn();
     if (reply.code === ALREADY_CHECKED_IN) {
       this._setSignedToday();
       await this.fetchCurrentMonth();
-      return 0;
+      return nothing;
     }
-    if (reply.code !== 0) return 0;
+    if (reply.code !== 0) {
+      const message = reply.message?.trim() ?? '';
+      return { bonus: 0, failure: message !== '' ? message : CHECK_IN_FAILED };
+    }
     const model = this._parseCheckInModel(reply.data);
-    if (!model) return 0;
+    if (!model) return nothing;
     this._applyCheckInModel(model);
     this._markTodaySigned();
     const bonus = model.bonusAmount ?? 0;
@@ -261,7 +293,13 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
     await this.deps.users.fetchUserProfile();
     await this.refreshMineLocalStatsOnly();
     await this.fetchCurrentMonth();
-    return bonus;
+    return { bonus, failure: null };
+  }
+
+  /** Publishes a changed profile and stores it as the cached profile. */
+  publishUser(user: UserDetailModel): void {
+    this.user = user;
+    SPConfigs.saveUserDetail(user);
   }
 
   private async fetchCurrentMonth(): Promise<void> {

@@ -76,7 +76,12 @@ async function doFetchUserProfile(): Promise<UserDetailModel | null> {
     Log.e(`[profile] 用户信息无法解析: ${describeError(error)}`);
     return null;
   }
+  // The profile endpoint does not carry the real-name state: keep what a verification stored.
+  const stored = SPConfigs.getUserDetail();
+  const cached = stored && (stored.userId === null || stored.userId === me.userId) ? stored : null;
   const user = new UserDetailModel({
+    idCardVerified: cached?.idCardVerified ?? null,
+    realNameMasked: cached?.realNameMasked ?? null,
     userId: me.userId,
     userType: me.userType,
     mobile: me.mobile,
@@ -97,7 +102,7 @@ function lastSegment(path: string): string {
   return segments[segments.length - 1] ?? path;
 }
 
-/** Sign-in, the signed-in user's profile, real-name verification and account deletion. */
+/** Sign-in, the signed-in user's profile and account deletion. */
 export const UserRepository = {
   /** Signs in with an SMS code; on code 0 the session is already stored. Shows no toast. */
   async loginWithSms(mobile: string, smsCode: string, inviteCode?: string | null): Promise<BusinessResponse> {
@@ -201,25 +206,6 @@ export const UserRepository = {
       loadingText: '正在注销账号…',
     });
     return succeeded(response);
-  },
-
-  /** Real-name verification; the caller reads "bindStatus" from the data and shows its own messages. */
-  submitRealname(name: string, idCardNo: string, feeFreezeNo: string): Promise<BusinessResponse> {
-    return requestBusiness('/api/user/realname/verify', {
-      data: { name: name.trim(), idCardNo: idCardNo.trim().toUpperCase(), feeFreezeNo: feeFreezeNo.trim() },
-      isShowLoading: true,
-      loadingText: '正在核验身份，请稍后…',
-      showErrorToast: false,
-    });
-  },
-
-  /** Freezes the real-name fee; the caller reads "feeFreezeNo" from the data. */
-  freezeRealnameFee(): Promise<BusinessResponse> {
-    return requestBusiness('/api/trade/realname/fee-freeze', {
-      isShowLoading: true,
-      loadingText: '正在冻结实名认证费用…',
-      showErrorToast: false,
-    });
   },
 
   /** Replaces the push service or the avatar file reader (tests). */

@@ -1,6 +1,13 @@
 import type { UserDetailModel } from '../models/UserDetailModel';
 import { Registry } from '../registry/Registry';
 
+/** A check-in's outcome: the bonus granted (0 for none), or the message of a check-in that failed. */
+export interface CheckInOutcome {
+  bonus: number;
+  /** null unless the check-in failed; then the server's message or a fallback text. */
+  failure: string | null;
+}
+
 /**
  * The signed-in account as other features see it: the login state, the cached profile with its
  * coins, and the check-in state. The account feature implements it; the composition root registers
@@ -33,6 +40,10 @@ export abstract class AccountStatePort {
 
   /** Checks in today; the bonus of a new check-in, or 0. */
   abstract checkIn(): Promise<number>;
+  /** Checks in today, telling a failed check-in from one that granted nothing; a second call joins the first. */
+  abstract checkInWithOutcome(): Promise<CheckInOutcome>;
+  /** Publishes a changed profile and stores it as the cached profile. */
+  abstract publishUser(user: UserDetailModel): void;
   abstract fetchCheckInStatusForMonth(
     year: number,
     month: number,

@@ -1,0 +1,127 @@
+import { DownOutline, LeftOutline, UpOutline } from 'antd-mobile-icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { useRoute } from '../../core/navigation/RouteContext';
+import { CustomLoading } from '../../shell/widgets/CustomLoading';
+import { LedgerController, type LedgerTab } from '../controllers/LedgerController';
+import { formatLedgerTime } from '../models/ledgerTime';
+import { formatCoins } from '../models/numberFormats';
+import { WithdrawRepository } from '../repository/WithdrawRepository';
+import '../components/walletHero.css';
+import './MyLxbDetailPage.css';
+
+const TABS: { tab: LedgerTab; label: string; empty: string }[] = [
+  { tab: 'income', label: '收入', empty: '暂无收入明细' },
+  { tab: 'expense', label: '支出', empty: '暂无支出明细' },
+];
+
+export interface MyLxbDetailDeps {
+  withdraw: Pick<typeof WithdrawRepository, 'doGetTransactionList'>;
+}
+
+/** The coin ledger: income and expense, each by month, further pages from the footer. */
+const MyLxbDetailPage = observer(function MyLxbDetailPage({
+  deps = { withdraw: WithdrawRepository },
+}: {
+  deps?: MyLxbDetailDeps;
+}) {
+  const route = useRoute();
+  const [ledger] = useState(() => new LedgerController(deps.withdraw));
+
+  useEffect(() => {
+    ledger.alive = true;
+    void ledger.start();
+    return () => ledger.close();
+  }, [ledger]);
+
+  const { current, sections } = ledger;
+  const emptyText = TABS.find((t) => t.tab === ledger.tab)?.empty ?? '';
+  const showLoading = ledger.initialLoading && current.records.length === 0;
+
+  return (
+    <div className="ledger-page" data-testid="ledger-page">
+      <div className="ledger-hero">
+        <div className="cash-hero__bar">
+          <button type="button" className="cash-hero__back" aria-label="返回" onClick={() => route.pop()}>
+            <LeftOutline />
+          </button>
+          <h1 className="cash-hero__title">我的岚星币明细</h1>
+        </div>
+      </div>
+      <div className="ledger-panel">
+        <div className="ledger-tabs" role="tablist">
+          {TABS.map(({ tab, label }) => {
+            const selected = ledger.tab === tab;
+            return (
+              <button
+                key={tab}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className={`ledger-tabs__tab${selected ? ' ledger-tabs__tab--selected' : ''}`}
+                onClick={() => ledger.switchTab(tab)}
+              >
+                {label}
+                <span className="ledger-tabs__bar" aria-hidden />
+              </button>
+            );
+          })}
+        </div>
+        {showLoading ? (
+          <div className="ledger-center">
+            <CustomLoading color="#c83737" strokeWidth={5} />
+          </div>
+        ) : (
+          <div className="ledger-list" role="tabpanel">
+            {sections.length === 0 && <div className="ledger-center ledger-empty">{emptyText}</div>}
+            {sections.map((section) => {
+              const expanded = ledger.isMonthExpanded(section.key);
+              return (
+                <section key={section.key} aria-label={section.title}>
+                  <button
+                    type="button"
+                    className="ledger-month"
+                    aria-expanded={expanded}
+                    onClick={() => ledger.toggleMonth(section.key)}
+                  >
+                    <span>{section.title}</span>
+                    {expanded ? <UpOutline aria-hidden /> : <DownOutline aria-hidden />}
+                  </button>
+                  {expanded &&
+                    section.records.map((record, index) => (
+                      <div key={index} className="ledger-row" data-testid="ledger-row">
+                        <div className="ledger-row__main">
+                          <div className="ledger-row__name">{record.name}</div>
+                          <div className="ledger-row__time">{formatLedgerTime(record.createTime)}</div>
+                        </div>
+                        <div
+                          className={`ledger-row__amount${record.isExpense ? '' : ' ledger-row__amount--income'}`}
+                        >
+                          {record.isExpense ? '-' : '+'}
+                          {formatCoins(record.absAmountFen)}
+                        </div>
+                      </div>
+                    ))}
+                </section>
+              );
+            })}
+            {sections.length > 0 && (
+              <button type="button" className="ledger-footer" onClick={() => void ledger.loadMore()}>
+                {ledger.loadingMore ? (
+                  <CustomLoading size={20} color="#c83737" strokeWidth={2} />
+                ) : current.hasMore ? (
+                  '点击加载更多'
+                ) : (
+                  '已加载全部明细'
+                )}
+              </button>
+            )}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
+
+export default MyLxbDetailPage;
+export { MyLxbDetailPage };
