@@ -11,9 +11,9 @@ export function filterAmountText(previous: string, next: string): string {
   return next === '' || AMOUNT_PATTERN.test(next) ? next : previous;
 }
 
-/** Yuan to fen, rounded half away from zero. */
+/** Yuan to fen, rounded half away from zero; the product is first cut to 12 digits so 1.005 × 100 rounds up. */
 export function yuanToFen(yuan: number): number {
-  return Math.sign(yuan) * Math.round(Math.abs(yuan) * 100);
+  return Math.sign(yuan) * Math.round(Number((Math.abs(yuan) * 100).toPrecision(12)));
 }
 
 /** What may be withdrawn now, in fen: the lowest of the balance, the single limit and today's remainder. */

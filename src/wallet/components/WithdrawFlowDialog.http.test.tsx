@@ -1,0 +1,167 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fail, ok } from '../../../dev-api/router';
+import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
+import { WithdrawQuotaModel } from '../../core/models/WithdrawQuotaModel';
+import { BackHandlers } from '../../core/navigation/BackHandlers';
+import { Overlay } from '../../shell/overlay/Overlay';
+import { OverlayHost } from '../../shell/overlay/OverlayHost';
+import { WithdrawRepository } from '../repository/WithdrawRepository';
+import { WithdrawFlowDialog, type WithdrawFlowShowDeps } from './WithdrawFlowDialog';
+
+let kit: HttpTestKit;
+let serverQuota: Record<string, unknown>;
+const ALL_DONE = { realnamePassed: true, openidBound: true, authorizationActive: true };
+
+beforeEach(async () => {
+  kit = await startHttpTestKit();
+  kit.signIn();
+  serverQuota = { availableAmount: 50000 };
+  kit.overrides.get('/api/trade/withdraw/quota', () => ok(serverQuota));
+  kit.overrides.post('/api/trade/withdraw/apply', () => ok({ withdrawNo: 'WD1' }));
+});
+
+afterEach(async () => {
+  act(() => Overlay.resetForTest());
+  BackHandlers.resetForTest();
+  await kit.close();
+});
+
+function deps(overrides: Partial<WithdrawFlowShowDeps> = {}): WithdrawFlowShowDeps {
+  return {
+    withdraw: WithdrawRepository,
+    wechat: {
+      bindWechat: vi.fn(async () => {
+        serverQuota = { ...serverQuota, openidBound: true };
+        return true;
+      }),
+      openAuthorization: vi.fn(async () => false),
+    },
+    pushRealname: async () => {
+      serverQuota = { ...serverQuota, realnamePassed: true };
+      return true;
+    },
+    ...overrides,
+  };
+}
+
+function open(opening: Record<string, unknown>, amountFen: number, with_ = deps()) {
+  render(<OverlayHost />);
+  let result!: Promise<boolean | undefined>;
+  act(() => {
+    result = WithdrawFlowDialog.show(WithdrawQuotaModel.fromJson(opening), amountFen, with_);
+  });
+  return result;
+}
+
+const submitButton = () => screen.getByRole('button', { name: '去提现' }) as HTMLButtonElement;
+const quotaLoads = () => kit.seenAt('/api/trade/withdraw/quota', 'GET').length;
+
+describe('WithdrawFlowDialog', () => {
+  it('keeps the fee fixed at opening: verified inside the dialog, it still applies for 900 of 1000', async () => {
+    const result = open({}, 1000);
+    expect(screen.getByTestId('withdraw-requested').textContent).toBe('¥10.00');
+    expect(screen.getByTestId('withdraw-fee').textContent).toBe('¥-1.00');
+    expect(screen.getByTestId('withdraw-net').textContent).toBe('¥9.00');
+    expect(screen.getByText('提现需完成实名认证，实名认证费 1 元')).toBeTruthy();
+    expect(submitButton().disabled).toBe(true);
+
+    serverQuota = { ...serverQuota, openidBound: true, authorizationActive: true };
+    fireEvent.click(screen.getByRole('button', { name: '去实名' }));
+    await waitFor(() => expect(screen.getByTestId('precheck-实名认证').textContent).toContain('已完成'));
+    expect(screen.queryByText('提现需完成实名认证，实名认证费 1 元')).toBeNull();
+    expect(screen.getByTestId('withdraw-fee').textContent).toBe('¥-1.00');
+    expect(submitButton().disabled).toBe(false);
+
+    fireEvent.click(submitButton());
+    await expect(result).resolves.toBe(true);
+    const applies = kit.seenAt('/api/trade/withdraw/apply', 'POST');
+    expect(applies.map((r) => r.body)).toEqual([{ amount: 900 }]);
+  });
+
+  it('verified at opening: no fee row, no notice, the whole amount is applied for', async () => {
+    serverQuota = { ...ALL_DONE };
+    const result = open(ALL_DONE, 1000);
+    expect(screen.queryByTestId('withdraw-fee')).toBeNull();
+    expect(screen.getByTestId('withdraw-net').textContent).toBe('¥10.00');
+    fireEvent.click(submitButton());
+    await expect(result).resolves.toBe(true);
+    expect(kit.seenAt('/api/trade/withdraw/apply')[0].body).toEqual({ amount: 1000 });
+  });
+
+  it('100 fen unverified at opening nets nothing: "去提现" stays disabled with every check done', async () => {
+    serverQuota = { ...ALL_DONE };
+    open({}, 100);
+    fireEvent.click(screen.getByRole('button', { name: '去实名' }));
+    await waitFor(() => expect(screen.getByTestId('precheck-实名认证').textContent).toContain('已完成'));
+    expect(screen.getByTestId('withdraw-net').textContent).toBe('¥0.00');
+    expect(submitButton().disabled).toBe(true);
+  });
+
+  it('authorisation waits for the binding, with "请先绑定微信"; a binding turns it on', async () => {
+    const wechat = deps();
+    open({ realnamePassed: true }, 1000, wechat);
+    const authorize = () => screen.getByRole('button', { name: '去微信授权' }) as HTMLButtonElement;
+    expect(authorize().disabled).toBe(true);
+    expect(screen.getByText('请先绑定微信')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '去绑定微信' }));
+    await waitFor(() => expect(authorize().disabled).toBe(false));
+    expect(screen.queryByText('请先绑定微信')).toBeNull();
+    fireEvent.click(authorize());
+    await waitFor(() => expect(wechat.wechat.openAuthorization).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(wechat.wechat.openAuthorization).mock.calls[0][0].bound).toBe(true);
+  });
+
+  it.each([
+    ['42201 with its message', () => fail(42201, '余额变动了'), '余额变动了', true],
+    ['42201 without a message', () => fail(42201, ''), '可提现余额不足', true],
+    ['40901, whose message is not shown', () => fail(40901, '重复'), '请勿重复提交', true],
+    ['a refused code', () => fail(40001, '风控拦截'), '风控拦截', false],
+    ['a server error without a message', () => fail(50000, '', 500), '提现失败', false],
+    ['an unreadable reply (-1), with the request layer’s text', () => ({ body: 'not json' }), /JSON/, false],
+  ])('%s: its toast, a reload only where it says so, and the dialog stays', async (_c, reply, toast, reloads) => {
+    serverQuota = { ...ALL_DONE };
+    kit.overrides.post('/api/trade/withdraw/apply', reply);
+    open(ALL_DONE, 1000);
+    const before = quotaLoads();
+    fireEvent.click(submitButton());
+    await waitFor(() => expect(kit.toasts.some((t) => (typeof toast === 'string' ? t === toast : toast.test(t)))).toBe(true));
+    await waitFor(() => expect(submitButton().disabled).toBe(false));
+    expect(quotaLoads() - before).toBe(reloads ? 1 : 0);
+    expect(screen.getByTestId('withdraw-flow-dialog')).toBeTruthy();
+  });
+
+  it('without an idempotency token nothing is sent (50001) and the dialog stays', async () => {
+    serverQuota = { ...ALL_DONE };
+    kit.overrides.get('/api/trade/idempotency-token', () => fail(50000, 'down', 500));
+    open(ALL_DONE, 1000);
+    fireEvent.click(submitButton());
+    await waitFor(() => expect(submitButton().disabled).toBe(false));
+    expect(kit.seenAt('/api/trade/withdraw/apply')).toHaveLength(0);
+    expect(kit.toasts.length).toBeGreaterThan(0);
+  });
+
+  it('a double tap sends one application', async () => {
+    serverQuota = { ...ALL_DONE };
+    kit.overrides.post('/api/trade/withdraw/apply', () => ({ ...ok({}), delayMs: 150 }));
+    const result = open(ALL_DONE, 1000);
+    act(() => {
+      fireEvent.click(submitButton());
+      fireEvent.click(submitButton());
+    });
+    await expect(result).resolves.toBe(true);
+    expect(kit.seenAt('/api/trade/withdraw/apply')).toHaveLength(1);
+  });
+
+  it('answers false from the close icon and nothing from back; a tap outside leaves it open', async () => {
+    const closed = open({}, 1000);
+    fireEvent.click(screen.getByTestId('dialog-mask'));
+    expect(screen.getByTestId('withdraw-flow-dialog')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await expect(closed).resolves.toBe(false);
+
+    const backed = open({}, 1000);
+    act(() => void BackHandlers.dispatch());
+    await expect(backed).resolves.toBeUndefined();
+  });
+});
