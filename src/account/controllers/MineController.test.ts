@@ -345,6 +345,31 @@ describe('MineController check-in', () => {
     expect(controller.signedDates).toEqual([]);
   });
 
+  it.each([
+    ['a refusal with its message', { code: 50000, message: ' 服务异常 ', data: null }, '服务异常'],
+    ['a dead network without one', { code: -1, message: null, data: null }, '签到失败，请稍后重试'],
+  ])('%s is a failure, not a check-in that granted nothing', async (_case, reply, failure) => {
+    const f = fakes();
+    f.state.checkInReply = reply;
+    const controller = Registry.put(new MineController(f.controllerDeps));
+    await expect(controller.checkInWithOutcome()).resolves.toEqual({ bonus: 0, failure });
+    f.state.checkInReply = { code: 40901, message: '今日已签到', data: null };
+    await expect(controller.checkInWithOutcome()).resolves.toEqual({ bonus: 0, failure: null });
+  });
+
+  it('a second call while one runs joins it: one request', async () => {
+    const f = fakes();
+    f.state.checkInReply = { code: 0, message: null, data: { bonus_amount: 5, sign_date: '2026-03-05' } };
+    const controller = Registry.put(new MineController(f.controllerDeps));
+    const [first, second] = await Promise.all([
+      controller.checkInWithOutcome(),
+      controller.checkInWithOutcome(),
+    ]);
+    expect(first).toEqual({ bonus: 5, failure: null });
+    expect(second).toBe(first);
+    expect(f.deps.my.doCheckIn).toHaveBeenCalledTimes(1);
+  });
+
   it('a month answer that is not a map changes nothing', async () => {
     const f = fakes();
     const controller = Registry.put(new MineController(f.controllerDeps));

@@ -44,17 +44,26 @@ describe('profile', () => {
     expect(kit.seenAt('/api/user/info')).toHaveLength(2);
   });
 
-  it('replaces the whole cached profile with the fields of the answer', async () => {
+  it('replaces the cached profile with the answer, keeping only the real-name state a verification stored', async () => {
     SPConfigs.saveUserDetail(
-      new UserDetailModel({ nickname: 'old', idCardVerified: true, pointsBalance: 5 }),
+      new UserDetailModel({ nickname: 'old', idCardVerified: true, realNameMasked: '张*', pointsBalance: 5 }),
     );
     const user = await UserRepository.fetchUserProfile();
     expect(user).toMatchObject({ mobile: '13800138000', nickname: '栩朵岚体验官', availableLxb: 12345 });
     expect(SPConfigs.getUserDetail()?.toJson()).toMatchObject({
       nickname: '栩朵岚体验官',
-      id_card_verified: null,
+      id_card_verified: true,
+      real_name_masked: '张*',
       points_balance: null,
     });
+  });
+
+  it('does not carry another user’s real-name state into the profile', async () => {
+    SPConfigs.saveUserDetail(
+      new UserDetailModel({ userId: 'someone-else', idCardVerified: true, realNameMasked: '王*' }),
+    );
+    await UserRepository.fetchUserProfile();
+    expect(SPConfigs.getUserDetail()).toMatchObject({ idCardVerified: null, realNameMasked: null });
   });
 
   it.each([

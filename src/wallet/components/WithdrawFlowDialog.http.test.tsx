@@ -119,17 +119,22 @@ describe('WithdrawFlowDialog', () => {
     ['a refused code', () => fail(40001, '风控拦截'), '风控拦截', false],
     ['a server error without a message', () => fail(50000, '', 500), '提现失败', false],
     ['an unreadable reply (-1), with the request layer’s text', () => ({ body: 'not json' }), /JSON/, false],
-  ])('%s: its toast, a reload only where it says so, and the dialog stays', async (_c, reply, toast, reloads) => {
-    serverQuota = { ...ALL_DONE };
-    kit.overrides.post('/api/trade/withdraw/apply', reply);
-    open(ALL_DONE, 1000);
-    const before = quotaLoads();
-    fireEvent.click(submitButton());
-    await waitFor(() => expect(kit.toasts.some((t) => (typeof toast === 'string' ? t === toast : toast.test(t)))).toBe(true));
-    await waitFor(() => expect(submitButton().disabled).toBe(false));
-    expect(quotaLoads() - before).toBe(reloads ? 1 : 0);
-    expect(screen.getByTestId('withdraw-flow-dialog')).toBeTruthy();
-  });
+  ])(
+    '%s: its toast, a reload only where it says so, and the dialog stays',
+    async (_c, reply, toast, reloads) => {
+      serverQuota = { ...ALL_DONE };
+      kit.overrides.post('/api/trade/withdraw/apply', reply);
+      open(ALL_DONE, 1000);
+      const before = quotaLoads();
+      fireEvent.click(submitButton());
+      await waitFor(() =>
+        expect(kit.toasts.some((t) => (typeof toast === 'string' ? t === toast : toast.test(t)))).toBe(true),
+      );
+      await waitFor(() => expect(submitButton().disabled).toBe(false));
+      expect(quotaLoads() - before).toBe(reloads ? 1 : 0);
+      expect(screen.getByTestId('withdraw-flow-dialog')).toBeTruthy();
+    },
+  );
 
   it('without an idempotency token nothing is sent (50001) and the dialog stays', async () => {
     serverQuota = { ...ALL_DONE };

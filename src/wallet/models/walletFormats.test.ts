@@ -111,10 +111,24 @@ describe('the check-in calendar', () => {
 
   const BRAND = '#E85050';
   it.each([
-    ['neighbour, signed', { inMonth: false, isSigned: true }, 'rgba(232, 80, 80, 0.06)', '#999999', null, true],
+    [
+      'neighbour, signed',
+      { inMonth: false, isSigned: true },
+      'rgba(232, 80, 80, 0.06)',
+      '#999999',
+      null,
+      true,
+    ],
     ['neighbour', { inMonth: false }, '#F7F7F7', '#A5A5A5', null, false],
     ['future', { inMonth: true, isFuture: true }, '#FFFFFF', '#A5A5A5', null, false],
-    ['signed today', { inMonth: true, isSigned: true, isToday: true }, 'rgba(232, 80, 80, 0.1)', BRAND, BRAND, true],
+    [
+      'signed today',
+      { inMonth: true, isSigned: true, isToday: true },
+      'rgba(232, 80, 80, 0.1)',
+      BRAND,
+      BRAND,
+      true,
+    ],
     ['signed', { inMonth: true, isSigned: true }, 'rgba(232, 80, 80, 0.1)', BRAND, null, true],
     ['today, not signed', { inMonth: true, isToday: true }, '#FFFFFF', BRAND, BRAND, false],
     ['plain', { inMonth: true }, '#FFFFFF', '#333333', null, false],

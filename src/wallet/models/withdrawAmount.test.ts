@@ -19,9 +19,12 @@ describe('the amount field', () => {
     expect(filterAmountText('prev', text)).toBe(text);
   });
 
-  it.each(['01', '12.345', '.5', '-1', '1,000', ' 1', '1e3'])('refuses %j and keeps the previous text', (text) => {
-    expect(filterAmountText('12', text)).toBe('12');
-  });
+  it.each(['01', '12.345', '.5', '-1', '1,000', ' 1', '1e3'])(
+    'refuses %j and keeps the previous text',
+    (text) => {
+      expect(filterAmountText('12', text)).toBe('12');
+    },
+  );
 
   it.each([
     [4.35, 435],
@@ -37,7 +40,11 @@ describe('the amount field', () => {
 describe('the maximum and the clamp', () => {
   it.each([
     ['the balance', { availableAmount: 5000 }, 5000],
-    ['today’s remainder', { availableAmount: 30000, singleLimit: 20000, dailyLimit: 20000, todayAmount: 15000 }, 5000],
+    [
+      'today’s remainder',
+      { availableAmount: 30000, singleLimit: 20000, dailyLimit: 20000, todayAmount: 15000 },
+      5000,
+    ],
     ['a remainder below zero', { availableAmount: 30000, dailyLimit: 20000, todayAmount: 25000 }, 0],
   ])('is held to %s', (_case, fields, fen) => {
     expect(maxWithdrawFen(quota(fields))).toBe(fen);
@@ -68,7 +75,12 @@ describe('the withdrawal rules, in order', () => {
   it.each([
     ['no quota', null, 10, '暂无可提现金额'],
     ['nothing available', { ...open, availableAmount: 0 }, 10, '暂无可提现金额'],
-    ['today’s count used, whatever the amount', { ...open, todayCount: 1, dailyCount: 1 }, 0, '今日提现次数已达上限'],
+    [
+      'today’s count used, whatever the amount',
+      { ...open, todayCount: 1, dailyCount: 1 },
+      0,
+      '今日提现次数已达上限',
+    ],
     ['today’s allowance used', { ...open, todayAmount: 25000 }, 10, '今日提现额度已用完'],
     ['no amount', open, 0, '请输入提现金额'],
     ['unverified at 1.00', { ...open, realnamePassed: false }, 1, '提现金额需大于 1 元'],

@@ -1,0 +1,144 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ok } from '../../../dev-api/router';
+import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
+import { UserDetailModel } from '../../core/models/UserDetailModel';
+import type { WithdrawQuotaModel } from '../../core/models/WithdrawQuotaModel';
+import { AccountStatePort } from '../../core/ports/AccountStatePort';
+import { Registry } from '../../core/registry/Registry';
+import { ToastUtils } from '../../shell/overlay/ToastUtils';
+import { WithdrawRepository } from '../repository/WithdrawRepository';
+import { CashWithdrawPage, type CashWithdrawDeps } from './CashWithdrawPage';
+
+let kit: HttpTestKit;
+let serverQuota: Record<string, unknown> | null;
+let resume: () => void;
+const refreshProfile = vi.fn(async () => undefined);
+
+beforeEach(async () => {
+  kit = await startHttpTestKit();
+  kit.signIn();
+  serverQuota = { availableAmount: 5000, realnamePassed: true };
+  kit.overrides.get('/api/trade/withdraw/quota', () =>
+    serverQuota ? ok(serverQuota) : { status: 500, body: '' },
+  );
+  const account = { user: new UserDetailModel({ availableLxb: 12345, frozenLxb: 100 }), refreshProfile };
+  Registry.put(account as unknown as AccountStatePort, { as: AccountStatePort });
+  refreshProfile.mockClear();
+});
+
+afterEach(async () => {
+  await kit.close();
+});
+
+async function openPage(showFlow: CashWithdrawDeps['showFlow'] = vi.fn(async () => false)) {
+  const deps: CashWithdrawDeps = {
+    withdraw: WithdrawRepository,
+    showFlow,
+    openDetail: vi.fn(),
+    onResume: (listener) => {
+      resume = listener;
+      return () => undefined;
+    },
+  };
+  render(<CashWithdrawPage deps={deps} />);
+  await screen.findByText('提现规则');
+  return deps;
+}
+
+const field = () => screen.getByLabelText('提现金额') as HTMLInputElement;
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+const tapWithdraw = () => fireEvent.click(screen.getByRole('button', { name: '提现' }));
+const quotaLoads = () => kit.seenAt('/api/trade/withdraw/quota', 'GET').length;
+
+describe('CashWithdrawPage', () => {
+  it('shows the profile’s coins, and refreshes the profile with force after the quota', async () => {
+    await openPage();
+    expect(screen.getByTestId('cash-total').textContent).toBe('12,445');
+    expect(screen.getByTestId('cash-frozen').textContent).toBe('100');
+    expect(screen.getByTestId('cash-available').textContent).toBe('123.45元');
+    expect(refreshProfile).toHaveBeenCalledWith({ force: true });
+  });
+
+  it('holds the amount to the quota: 80 becomes 50 with a warning; a third decimal is refused', async () => {
+    await openPage();
+    type('80');
+    expect(field().value).toBe('50');
+    expect(kit.toasts).toEqual(['提现金额不能超过可提现金额']);
+    type('12.34');
+    type('12.345');
+    expect(field().value).toBe('12.34');
+    type('01');
+    expect(field().value).toBe('12.34');
+  });
+
+  it('without a quota, any amount is cleared, a tap warns "暂无可提现金额", and the built-in rules show', async () => {
+    serverQuota = null;
+    await openPage();
+    kit.toasts.length = 0;
+    type('3');
+    expect(field().value).toBe('');
+    expect(kit.toasts).toEqual(['提现金额不能超过可提现金额']);
+    tapWithdraw();
+    expect(kit.toasts.at(-1)).toBe('暂无可提现金额');
+    expect(screen.getByText('4、提现一般在1-3个工作日内到账；')).toBeTruthy();
+  });
+
+  it('an unverified user at 1.00 is told the amount must exceed the fee; no dialog opens', async () => {
+    serverQuota = { availableAmount: 5000, realnamePassed: false };
+    const deps = await openPage();
+    type('1.00');
+    tapWithdraw();
+    expect(kit.toasts).toEqual(['提现金额需大于 1 元']);
+    expect(deps.showFlow).not.toHaveBeenCalled();
+  });
+
+  it('re-fetches the quota before the dialog; an accepted withdrawal clears the field and reloads', async () => {
+    let seen: [WithdrawQuotaModel, number] | null = null;
+    const deps = await openPage(
+      vi.fn(async (quota: WithdrawQuotaModel, fen: number) => {
+        seen = [quota, fen];
+        serverQuota = { availableAmount: 3766, realnamePassed: true };
+        return true;
+      }),
+    );
+    type('12.34');
+    const before = quotaLoads();
+    tapWithdraw();
+    await waitFor(() => expect(ToastUtils.current?.message).toBe('提现已提交审核'));
+    expect(seen![1]).toBe(1234);
+    expect(seen![0].availableAmount).toBe(5000);
+    expect(field().value).toBe('');
+    await waitFor(() => expect(quotaLoads() - before).toBe(2));
+    expect(deps.showFlow).toHaveBeenCalledTimes(1);
+  });
+
+  it('a dialog closed without a withdrawal keeps the amount and shows nothing; a second tap opens it again', async () => {
+    const deps = await openPage();
+    type('20');
+    tapWithdraw();
+    await waitFor(() => expect(deps.showFlow).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    expect(field().value).toBe('20');
+    expect(ToastUtils.current).toBeNull();
+    tapWithdraw();
+    await waitFor(() => expect(deps.showFlow).toHaveBeenCalledTimes(2));
+  });
+
+  it('a pending application found by the re-fetch blocks the dialog', async () => {
+    const deps = await openPage();
+    type('20');
+    serverQuota = { availableAmount: 5000, realnamePassed: true, inProgress: true };
+    tapWithdraw();
+    await waitFor(() => expect(kit.toasts).toEqual(['有提现申请处理中']));
+    expect(deps.showFlow).not.toHaveBeenCalled();
+  });
+
+  it('coming back to the app reloads the quota without the loading view', async () => {
+    await openPage();
+    serverQuota = { availableAmount: 5000, realnamePassed: true, rules: '新规则一\n新规则二' };
+    act(() => resume());
+    expect(screen.getByText('提现规则')).toBeTruthy();
+    await screen.findByText('新规则二');
+  });
+});
