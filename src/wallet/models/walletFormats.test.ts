@@ -133,7 +133,9 @@ describe('the check-in calendar', () => {
     ['today, not signed', { inMonth: true, isToday: true }, '#FFFFFF', BRAND, BRAND, false],
     ['plain', { inMonth: true }, '#FFFFFF', '#333333', null, false],
   ])('%s', (_case, flags, background, color, border, tick) => {
-    const look = dayCellLook({ inMonth: false, isFuture: false, isToday: false, isSigned: false, ...flags });
+    const look = dayCellLook(
+      Object.assign({ inMonth: false, isFuture: false, isToday: false, isSigned: false }, flags),
+    );
     expect(look).toMatchObject({ background, color, border, tick });
   });
 
