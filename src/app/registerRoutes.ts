@@ -2,6 +2,7 @@ import { registerAddressRoutes } from '../account/registerAddressRoutes';
 import { registerMineRoutes } from '../account/registerMineRoutes';
 import { registerLoginRoute } from '../shell/login/registerLoginRoute';
 import { registerTaskCenterRoute } from '../tasks/registerTaskCenterRoute';
+import { registerWalletRoutes } from '../wallet/registerWalletRoutes';
 
 /**
  * Every page reachable by name, registered once at start-up. Each feature exports a function
@@ -12,4 +13,5 @@ export function registerRoutes(): void {
   registerAddressRoutes();
   registerMineRoutes();
   registerTaskCenterRoute();
+  registerWalletRoutes();
 }

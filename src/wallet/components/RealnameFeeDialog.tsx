@@ -1,6 +1,6 @@
 import { CloseOutline } from 'antd-mobile-icons';
 import { useId } from 'react';
-import { Overlay } from '../../shell/overlay/Overlay';
+import { Overlay } from '../../core/overlay/Overlay';
 import { showWalletDialog } from './showWalletDialog';
 import './walletDialogs.css';
 

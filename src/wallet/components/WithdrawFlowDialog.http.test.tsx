@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../../dev-api/router';
 import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
-import { WithdrawQuotaModel } from '../../core/models/WithdrawQuotaModel';
+import { WithdrawQuotaModel } from '../models/WithdrawQuotaModel';
 import { BackHandlers } from '../../core/navigation/BackHandlers';
-import { Overlay } from '../../shell/overlay/Overlay';
-import { OverlayHost } from '../../shell/overlay/OverlayHost';
+import { Overlay } from '../../core/overlay/Overlay';
+import { OverlayHost } from '../../core/overlay/OverlayHost';
 import { WithdrawRepository } from '../repository/WithdrawRepository';
 import { WithdrawFlowDialog, type WithdrawFlowShowDeps } from './WithdrawFlowDialog';
 
@@ -54,7 +54,7 @@ function open(opening: Record<string, unknown>, amountFen: number, with_ = deps(
   return result;
 }
 
-const submitButton = () => screen.getByRole('button', { name: '去提现' }) as HTMLButtonElement;
+const submitButton = () => screen.getByRole<HTMLButtonElement>('button', { name: '去提现' });
 const quotaLoads = () => kit.seenAt('/api/trade/withdraw/quota', 'GET').length;
 
 describe('WithdrawFlowDialog', () => {
@@ -91,7 +91,7 @@ describe('WithdrawFlowDialog', () => {
 
   it('100 fen unverified at opening nets nothing: "去提现" stays disabled with every check done', async () => {
     serverQuota = { ...ALL_DONE };
-    open({}, 100);
+    void open({}, 100);
     fireEvent.click(screen.getByRole('button', { name: '去实名' }));
     await waitFor(() => expect(screen.getByTestId('precheck-实名认证').textContent).toContain('已完成'));
     expect(screen.getByTestId('withdraw-net').textContent).toBe('¥0.00');
@@ -100,8 +100,8 @@ describe('WithdrawFlowDialog', () => {
 
   it('authorisation waits for the binding, with "请先绑定微信"; a binding turns it on', async () => {
     const wechat = deps();
-    open({ realnamePassed: true }, 1000, wechat);
-    const authorize = () => screen.getByRole('button', { name: '去微信授权' }) as HTMLButtonElement;
+    void open({ realnamePassed: true }, 1000, wechat);
+    const authorize = () => screen.getByRole<HTMLButtonElement>('button', { name: '去微信授权' });
     expect(authorize().disabled).toBe(true);
     expect(screen.getByText('请先绑定微信')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '去绑定微信' }));
@@ -124,7 +124,7 @@ describe('WithdrawFlowDialog', () => {
     async (_c, reply, toast, reloads) => {
       serverQuota = { ...ALL_DONE };
       kit.overrides.post('/api/trade/withdraw/apply', reply);
-      open(ALL_DONE, 1000);
+      void open(ALL_DONE, 1000);
       const before = quotaLoads();
       fireEvent.click(submitButton());
       await waitFor(() =>
@@ -139,7 +139,7 @@ describe('WithdrawFlowDialog', () => {
   it('without an idempotency token nothing is sent (50001) and the dialog stays', async () => {
     serverQuota = { ...ALL_DONE };
     kit.overrides.get('/api/trade/idempotency-token', () => fail(50000, 'down', 500));
-    open(ALL_DONE, 1000);
+    void open(ALL_DONE, 1000);
     fireEvent.click(submitButton());
     await waitFor(() => expect(submitButton().disabled).toBe(false));
     expect(kit.seenAt('/api/trade/withdraw/apply')).toHaveLength(0);

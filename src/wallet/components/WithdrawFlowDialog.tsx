@@ -1,10 +1,10 @@
 import { CheckOutline, CloseOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
-import type { WithdrawQuotaModel } from '../../core/models/WithdrawQuotaModel';
+import type { WithdrawQuotaModel } from '../models/WithdrawQuotaModel';
 import { Navigator } from '../../core/navigation/Navigator';
-import { WechatOpenManager } from '../../core/wechat/WechatOpenManager';
-import { Overlay, type DialogHandle } from '../../shell/overlay/Overlay';
+import { WechatOpenManager } from '../controllers/WechatOpenManager';
+import { Overlay, type DialogHandle } from '../../core/overlay/Overlay';
 import { WithdrawFlowController, type WithdrawFlowDeps } from '../controllers/WithdrawFlowController';
 import { fenToYuanText } from '../models/numberFormats';
 import { RealnameAuthPage } from '../pages/RealnameAuthPage';

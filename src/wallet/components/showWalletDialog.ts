@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { BackHandlers } from '../../core/navigation/BackHandlers';
-import { Overlay, type DialogHandle } from '../../shell/overlay/Overlay';
-import { overlayStore } from '../../shell/overlay/overlayStore';
+import { Overlay, type DialogHandle } from '../../core/overlay/Overlay';
+import { overlayStore } from '../../core/overlay/overlayStore';
 
 /**
  * A centred modal that a tap outside leaves open and the system back action closes with

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../../../dev-api/router';
 import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
-import { ToastUtils } from '../../shell/overlay/ToastUtils';
+import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { WithdrawRepository } from '../repository/WithdrawRepository';
 import { LedgerController } from './LedgerController';
 

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { isJsonMap, tolerantInt } from '../../core/json/JsonValue';
-import { TransactionRecordModel } from '../../core/models/TransactionRecordModel';
-import { ToastUtils } from '../../shell/overlay/ToastUtils';
+import { TransactionRecordModel } from '../models/TransactionRecordModel';
+import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { groupLedgerByMonth, type LedgerMonthSection } from '../models/ledgerTime';
 import type { WithdrawRepository } from '../repository/WithdrawRepository';
 

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
-import type { WithdrawQuotaModel } from '../../core/models/WithdrawQuotaModel';
-import type { WechatOpenManager } from '../../core/wechat/WechatOpenManager';
-import { ToastUtils } from '../../shell/overlay/ToastUtils';
+import type { WithdrawQuotaModel } from '../models/WithdrawQuotaModel';
+import type { WechatOpenManager } from './WechatOpenManager';
+import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { REALNAME_FEE_FEN } from '../models/withdrawAmount';
 import type { WithdrawRepository } from '../repository/WithdrawRepository';
 

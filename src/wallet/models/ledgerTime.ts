@@ -1,4 +1,4 @@
-import type { TransactionRecordModel } from '../../core/models/TransactionRecordModel';
+import type { TransactionRecordModel } from './TransactionRecordModel';
 
 const ISO_PATTERN =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { TransactionRecordModel } from '../../core/models/TransactionRecordModel';
+import { TransactionRecordModel } from './TransactionRecordModel';
 import { dayCellLook, monthGrid } from './checkInGrid';
 import { monthForPageIndex } from './calendarPages';
 import { formatIdCardInput } from './idCardInput';

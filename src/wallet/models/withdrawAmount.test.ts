@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { WithdrawQuotaModel } from '../../core/models/WithdrawQuotaModel';
+import { WithdrawQuotaModel } from './WithdrawQuotaModel';
 import {
   brokenWithdrawRule,
   clampAmount,

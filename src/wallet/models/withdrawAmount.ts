@@ -1,4 +1,4 @@
-import type { WithdrawQuotaModel } from '../../core/models/WithdrawQuotaModel';
+import type { WithdrawQuotaModel } from './WithdrawQuotaModel';
 
 /** A yuan amount as typed: no sign, no leading zeros before other digits, at most two decimals. */
 const AMOUNT_PATTERN = /^(?:0|[1-9]\d*)(?:\.\d{0,2})?$/;

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../dev-api/router';
 import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
 import { UserDetailModel } from '../../core/models/UserDetailModel';
-import type { WithdrawQuotaModel } from '../../core/models/WithdrawQuotaModel';
+import type { WithdrawQuotaModel } from '../models/WithdrawQuotaModel';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { Registry } from '../../core/registry/Registry';
-import { ToastUtils } from '../../shell/overlay/ToastUtils';
+import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { WithdrawRepository } from '../repository/WithdrawRepository';
 import { CashWithdrawPage, type CashWithdrawDeps } from './CashWithdrawPage';
 
@@ -46,7 +46,7 @@ async function openPage(showFlow: CashWithdrawDeps['showFlow'] = vi.fn(async () 
   return deps;
 }
 
-const field = () => screen.getByLabelText('提现金额') as HTMLInputElement;
+const field = () => screen.getByLabelText<HTMLInputElement>('提现金额');
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const tapWithdraw = () => fireEvent.click(screen.getByRole('button', { name: '提现' }));
 const quotaLoads = () => kit.seenAt('/api/trade/withdraw/quota', 'GET').length;

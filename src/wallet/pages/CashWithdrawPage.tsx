@@ -1,13 +1,13 @@
 import { LeftOutline, PayCircleOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { WithdrawQuotaModel } from '../../core/models/WithdrawQuotaModel';
+import type { WithdrawQuotaModel } from '../models/WithdrawQuotaModel';
 import { Navigator } from '../../core/navigation/Navigator';
 import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { AppPlatform } from '../../platform/app';
-import { ToastUtils } from '../../shell/overlay/ToastUtils';
-import { CustomLoading } from '../../shell/widgets/CustomLoading';
+import { ToastUtils } from '../../core/overlay/ToastUtils';
+import { CustomLoading } from '../../ui/widgets/CustomLoading';
 import { WithdrawFlowDialog } from '../components/WithdrawFlowDialog';
 import { formatCoins, formatYuanGrouped } from '../models/numberFormats';
 import {

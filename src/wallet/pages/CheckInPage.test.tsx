@@ -3,8 +3,8 @@ import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountStatePort, type CheckInOutcome } from '../../core/ports/AccountStatePort';
 import { Registry } from '../../core/registry/Registry';
-import { Overlay } from '../../shell/overlay/Overlay';
-import { ToastUtils } from '../../shell/overlay/ToastUtils';
+import { Overlay } from '../../core/overlay/Overlay';
+import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { CheckInPage } from './CheckInPage';
 
 function pad(n: number) {
@@ -70,7 +70,7 @@ describe('CheckInPage', () => {
     ).toBeTruthy();
     expect(screen.getByText('累计签到').previousElementSibling?.textContent).toBe('2');
     expect(screen.getByText('连续签到').previousElementSibling?.textContent).toBe('3');
-    expect((screen.getByRole('button', { name: '下个月' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '下个月' }).disabled).toBe(true);
   });
 
   it('a previous month loads without the dialog, every time it is shown', () => {
@@ -84,7 +84,7 @@ describe('CheckInPage', () => {
         isShowLoading: false,
       },
     );
-    expect((screen.getByRole('button', { name: '下个月' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '下个月' }).disabled).toBe(false);
   });
 
   it('a check-in of 5 coins toasts it, marks today and turns the button into "今日已签"', async () => {

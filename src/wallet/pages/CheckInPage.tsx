@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
-import { ToastUtils } from '../../shell/overlay/ToastUtils';
+import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { PageAppBar } from '../../ui/PageAppBar';
 import { CheckInCalendarPanel } from '../components/CheckInCalendarPanel';
 import { CURRENT_MONTH_PAGE, monthForPageIndex } from '../models/calendarPages';

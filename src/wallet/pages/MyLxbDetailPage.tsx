@@ -2,7 +2,7 @@ import { DownOutline, LeftOutline, UpOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useRoute } from '../../core/navigation/RouteContext';
-import { CustomLoading } from '../../shell/widgets/CustomLoading';
+import { CustomLoading } from '../../ui/widgets/CustomLoading';
 import { LedgerController, type LedgerTab } from '../controllers/LedgerController';
 import { formatLedgerTime } from '../models/ledgerTime';
 import { formatCoins } from '../models/numberFormats';

@@ -8,8 +8,8 @@ import { NavigatorHost } from '../../core/navigation/NavigatorHost';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { Registry } from '../../core/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
-import { OverlayHost } from '../../shell/overlay/OverlayHost';
-import { ToastUtils } from '../../shell/overlay/ToastUtils';
+import { OverlayHost } from '../../core/overlay/OverlayHost';
+import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { RealnameRepository } from '../repository/RealnameRepository';
 import { RealnameAuthPage } from './RealnameAuthPage';
 
@@ -70,7 +70,7 @@ const submit = () => fireEvent.click(screen.getByRole('button', { name: '提交�
 describe('RealnameAuthPage', () => {
   it('keeps only digits and X, upper-cased, 18 at most; shows the bound phone masked', () => {
     void openPage();
-    const field = screen.getByPlaceholderText('请输入18位身份证号') as HTMLInputElement;
+    const field = screen.getByPlaceholderText<HTMLInputElement>('请输入18位身份证号');
     fireEvent.change(field, { target: { value: '110105-1949 1231-002x' } });
     expect(field.value).toBe(VALID_ID);
     fireEvent.change(field, { target: { value: `${VALID_ID}9` } });
@@ -100,7 +100,7 @@ describe('RealnameAuthPage', () => {
     await waitFor(() => expect(kit.toasts).toEqual(['岚星币余额不足，无法支付实名认证费用']));
     expect(kit.seenAt('/api/user/realname/verify')).toHaveLength(0);
     await waitFor(() =>
-      expect((screen.getByRole('button', { name: '提交认证' }) as HTMLButtonElement).disabled).toBe(false),
+      expect(screen.getByRole<HTMLButtonElement>('button', { name: '提交认证' }).disabled).toBe(false),
     );
   });
 
@@ -139,7 +139,7 @@ describe('RealnameAuthPage', () => {
       fill('张三', VALID_ID);
       submit();
       await waitFor(() => expect(kit.toasts).toEqual(['实名认证失败，请检查姓名或身份证号']));
-      expect((screen.getByPlaceholderText('请输入真实姓名') as HTMLInputElement).value).toBe('张三');
+      expect(screen.getByPlaceholderText<HTMLInputElement>('请输入真实姓名').value).toBe('张三');
       expect(account.user?.idCardVerified).toBeNull();
     },
   );
