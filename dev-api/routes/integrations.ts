@@ -15,7 +15,13 @@ function isMap(value: unknown): value is Record<string, unknown> {
 }
 
 /** What the WeChat endpoints remember between calls; other areas may read it. */
-export const wechatState = { bound: false, transferAuthorized: false, lastBindCode: '' };
+export const wechatState = {
+  bound: false,
+  transferAuthorized: false,
+  lastBindCode: '',
+  /** Whether the user confirms the transfer authorisation in WeChat; WeChat tells the server before the app. */
+  confirmsTransfer: true,
+};
 
 /** The update package download and the WeChat binding and transfer-authorisation endpoints. */
 export function registerIntegrationRoutes(router: Router): void {
@@ -24,6 +30,7 @@ export function registerIntegrationRoutes(router: Router): void {
     wechatState.bound = false;
     wechatState.transferAuthorized = false;
     wechatState.lastBindCode = '';
+    wechatState.confirmsTransfer = true;
   });
 
   router.get('/dev/update/app_update.apk', () => ({
@@ -53,12 +60,17 @@ export function registerIntegrationRoutes(router: Router): void {
     if (isMap(body) && typeof body.transferAuthorized === 'boolean') {
       wechatState.transferAuthorized = body.transferAuthorized;
     }
+    if (isMap(body) && typeof body.confirmsTransfer === 'boolean') {
+      wechatState.confirmsTransfer = body.confirmsTransfer;
+    }
     return ok({ ...wechatState });
   });
 
   router.post('/api/trade/withdraw/authorization', () => {
     if (!wechatState.bound) return fail(40001, '请先绑定微信');
     if (wechatState.transferAuthorized) return ok({ packageInfo: '' });
+    // The package goes to WeChat's confirmation; the simulated user's answer reaches this server first.
+    wechatState.transferAuthorized = wechatState.confirmsTransfer;
     return ok({ packageInfo: `sim-transfer-package-${Date.now()}` });
   });
 }

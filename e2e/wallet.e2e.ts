@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { launchApp, type AppSession } from './support/browser';
+import { devApi, resetDevApi } from './support/devApi';
+import {
+  fillCodeAndConsent,
+  openLoginFromHome,
+  PHONE,
+  requestCode,
+  submitSignIn,
+} from './support/signInFlow';
+
+async function signInToMineTab(page: Page): Promise<void> {
+  await openLoginFromHome(page);
+  await requestCode(page, PHONE);
+  await fillCodeAndConsent(page);
+  await submitSignIn(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+}
+
+/** Lets a page's slide-in or a dialog's fade-in end before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(400);
+
+const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).waitFor();
+
+describe('wallet', () => {
+  let app: AppSession;
+  beforeEach(async () => {
+    await resetDevApi();
+    app = await launchApp();
+  });
+  afterEach(async () => {
+    await app.close();
+  });
+
+  it('checks in from the mine tab and sees today marked', async () => {
+    const { page } = app;
+    await signInToMineTab(page);
+    await page.getByRole('button', { name: '签到' }).click();
+    const checkIn = page.getByTestId('checkin-page');
+    await checkIn.waitFor();
+    const today = checkIn.locator('[data-testid="checkin-day"][data-today="true"]');
+    expect(await today.getAttribute('data-signed')).toBe('false');
+    await app.screenshot('wallet-check-in-before');
+    await checkIn.getByRole('button', { name: '今日签到' }).click();
+    await toast(page, '签到成功，获得 10 岚星币');
+    await checkIn.getByText('今日已签').waitFor();
+    expect(await today.getAttribute('data-signed')).toBe('true');
+    await app.screenshot('wallet-check-in-done');
+    await checkIn.getByRole('button', { name: '上个月' }).click();
+    await page.waitForTimeout(400); // the month pager's turn
+    await app.screenshot('wallet-check-in-previous-month');
+  });
+
+  it('opens the ledger from the cash page and folds a month', async () => {
+    const { page } = app;
+    await signInToMineTab(page);
+    await page.getByText('立即提现').click();
+    const cash = page.getByTestId('cash-withdraw-page');
+    await cash.getByText('提现规则').waitFor();
+    await cash.getByRole('button', { name: '明细' }).click();
+    const ledger = page.getByTestId('ledger-page');
+    const month = ledger.getByRole('button', { name: /\d{4}年\d{1,2}月/ }).first();
+    await month.waitFor();
+    expect(await ledger.getByTestId('ledger-row').count()).toBeGreaterThan(0);
+    await ledger.getByText('已加载全部明细').waitFor();
+    await settle(page);
+    await app.screenshot('wallet-ledger');
+    await month.click();
+    expect(await month.getAttribute('aria-expanded')).toBe('false');
+    expect(await ledger.getByTestId('ledger-row').count()).toBe(0);
+    await app.screenshot('wallet-ledger-folded');
+    await ledger.getByRole('tab', { name: '支出' }).click();
+    await ledger.getByText('暂无支出明细').waitFor();
+  });
+
+  it('verifies a real name, binds and authorises WeChat, then withdraws', async () => {
+    const { page } = app;
+    await devApi('/dev/account/state', { mobile: PHONE, availableLxb: 5000 });
+    await signInToMineTab(page);
+    await page.getByText('立即提现').click();
+    const cash = page.getByTestId('cash-withdraw-page');
+    await cash.getByTestId('cash-available').filter({ hasText: '50.00' }).waitFor();
+    await settle(page);
+    await app.screenshot('wallet-cash');
+
+    await cash.getByLabel('提现金额').fill('80');
+    await toast(page, '提现金额不能超过可提现金额');
+    expect(await cash.getByLabel('提现金额').inputValue()).toBe('50');
+    await cash.getByLabel('提现金额').fill('10');
+    await cash.getByRole('button', { name: '提现', exact: true }).click();
+
+    const dialog = page.getByTestId('withdraw-flow-dialog');
+    await dialog.waitFor();
+    expect(await dialog.getByTestId('withdraw-net').textContent()).toBe('¥9.00');
+    await settle(page);
+    await app.screenshot('wallet-withdraw-dialog');
+
+    await dialog.getByRole('button', { name: '去实名' }).click();
+    const realname = page.getByTestId('realname-page');
+    await realname.getByPlaceholder('请输入真实姓名').fill('张三');
+    await realname.getByPlaceholder('请输入18位身份证号').fill('110105-19491231-002x');
+    expect(await realname.getByPlaceholder('请输入18位身份证号').inputValue()).toBe('11010519491231002X');
+    await realname.getByRole('checkbox').click();
+    await settle(page);
+    await app.screenshot('wallet-realname-form');
+    await realname.getByRole('button', { name: '提交认证' }).click();
+    await toast(page, '实名认证成功');
+    await dialog.getByTestId('precheck-实名认证').getByText('已完成').waitFor();
+    expect(await dialog.getByTestId('withdraw-fee').textContent()).toBe('¥-1.00');
+
+    await dialog.getByRole('button', { name: '去绑定微信' }).click();
+    await page.getByRole('button', { name: '去绑定', exact: true }).click();
+    await dialog.getByTestId('precheck-绑定微信').getByText('已完成').waitFor();
+
+    await dialog.getByRole('button', { name: '去微信授权' }).click();
+    await page.getByRole('button', { name: '去授权', exact: true }).click();
+    await dialog.getByTestId('precheck-微信免确认收款授权').getByText('已完成').waitFor();
+    await app.screenshot('wallet-withdraw-ready');
+
+    await dialog.getByRole('button', { name: '去提现' }).click();
+    await toast(page, '提现已提交审核');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await cash.getByLabel('提现金额').inputValue()).toBe('');
+    // 5000 − 100 fee − 900 withdrawn.
+    await cash.getByTestId('cash-available').filter({ hasText: '40.00' }).waitFor();
+    await app.screenshot('wallet-withdraw-submitted');
+    expect(app.consoleErrors).toEqual([]);
+  });
+});
