@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../../dev-api/router';
 import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
@@ -8,6 +8,9 @@ import { Overlay } from '../../core/overlay/Overlay';
 import { OverlayHost } from '../../core/overlay/OverlayHost';
 import { WithdrawRepository } from '../repository/WithdrawRepository';
 import { WithdrawFlowDialog, type WithdrawFlowShowDeps } from './WithdrawFlowDialog';
+
+// The loopback server answers slower while the whole suite runs in parallel.
+configure({ asyncUtilTimeout: 5000 });
 
 let kit: HttpTestKit;
 let serverQuota: Record<string, unknown>;

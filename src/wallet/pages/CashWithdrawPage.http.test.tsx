@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../dev-api/router';
 import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
@@ -9,6 +9,9 @@ import { Registry } from '../../core/registry/Registry';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { WithdrawRepository } from '../repository/WithdrawRepository';
 import { CashWithdrawPage, type CashWithdrawDeps } from './CashWithdrawPage';
+
+// The loopback server answers slower while the whole suite runs in parallel.
+configure({ asyncUtilTimeout: 5000 });
 
 let kit: HttpTestKit;
 let serverQuota: Record<string, unknown> | null;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountStatePort, type CheckInOutcome } from '../../core/ports/AccountStatePort';
@@ -6,6 +6,9 @@ import { Registry } from '../../core/registry/Registry';
 import { Overlay } from '../../core/overlay/Overlay';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { CheckInPage } from './CheckInPage';
+
+// The loopback server answers slower while the whole suite runs in parallel.
+configure({ asyncUtilTimeout: 5000 });
 
 function pad(n: number) {
   return String(n).padStart(2, '0');

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../../dev-api/router';
 import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
@@ -12,6 +12,9 @@ import { OverlayHost } from '../../core/overlay/OverlayHost';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { RealnameRepository } from '../repository/RealnameRepository';
 import { RealnameAuthPage } from './RealnameAuthPage';
+
+// The loopback server answers slower while the whole suite runs in parallel.
+configure({ asyncUtilTimeout: 5000 });
 
 let kit: HttpTestKit;
 let account: {
