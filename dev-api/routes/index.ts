@@ -6,6 +6,7 @@ import { registerCaptchaRoutes } from './captcha';
 import { registerCoreRoutes } from './core';
 import { registerIntegrationRoutes } from './integrations';
 import { registerMediaRoutes } from './media';
+import { registerOrderRoutes } from './orders';
 import { registerTaskRoutes } from './tasks';
 import { registerMallRoutes } from './mall';
 import { registerMineRoutes } from './mine';
@@ -20,6 +21,7 @@ export function registerAllRoutes(router: Router): void {
   registerMediaRoutes(router);
   registerTaskRoutes(router);
   registerMallRoutes(router);
+  registerOrderRoutes(router);
   registerAddressRoutes(router);
   registerMineRoutes(router);
 }

@@ -1,5 +1,6 @@
 import { registerAddressRoutes } from '../account/registerAddressRoutes';
 import { registerMineRoutes } from '../account/registerMineRoutes';
+import { registerOrderRoutes } from '../mall/registerOrderRoutes';
 import { registerLoginRoute } from '../shell/login/registerLoginRoute';
 import { registerTaskCenterRoute } from '../tasks/registerTaskCenterRoute';
 import { registerWalletRoutes } from '../wallet/registerWalletRoutes';
@@ -11,6 +12,7 @@ import { registerWalletRoutes } from '../wallet/registerWalletRoutes';
 export function registerRoutes(): void {
   registerLoginRoute();
   registerAddressRoutes();
+  registerOrderRoutes();
   registerMineRoutes();
   registerTaskCenterRoute();
   registerWalletRoutes();

@@ -1,0 +1,90 @@
+import { PullToRefresh } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Navigator } from '../../core/navigation/Navigator';
+import { usePageAlive } from '../../core/navigation/RouteContext';
+import { ToastUtils } from '../../core/overlay/ToastUtils';
+import { widgetEasyHeader } from '../../ui/widgets/EasyRefresh';
+import { EmptyWidget } from '../../ui/widgets/EmptyWidget';
+import { LoadMoreFooter } from '../../ui/widgets/LoadMoreFooter';
+import { MallOrderController } from '../controllers/MallOrderController';
+import { MALL_FREIGHT_FEN, type MallOrderModel } from '../models/MallOrderModel';
+import { OrderPageLinks } from '../orderPageLinks';
+import { OrderDetailPage } from '../pages/OrderDetailPage';
+import { MallOrderRow } from './MallOrderRow';
+import './orders.css';
+
+const LOAD_MORE_DISTANCE = 200;
+
+/** One tab's list: refreshed whenever the tab comes into view, paged near its end. */
+export const OrderListForStatus = observer(function OrderListForStatus({
+  status,
+  label,
+}: {
+  status: number | null;
+  label: string;
+}) {
+  const [controller] = useState(() => MallOrderController.ensure());
+  const alive = usePageAlive();
+  const scroller = useRef<HTMLDivElement>(null);
+
+  const refresh = useCallback(() => controller.refresh(status), [controller, status]);
+
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el) return;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_MORE_DISTANCE)
+      void controller.loadMore(status);
+  };
+
+  const openDetail = async (order: MallOrderModel) => {
+    await Navigator.push(<OrderDetailPage order={order} />);
+    if (alive()) void refresh();
+  };
+
+  const repay = async (order: MallOrderModel) => {
+    if (order.productId === '' || order.addressId === '') {
+      ToastUtils.showWarning('订单缺少支付参数，暂无法继续支付，请重新下单');
+      return;
+    }
+    await OrderPageLinks.current.openCashier({
+      productId: order.productId,
+      addressId: order.addressId,
+      price: order.goodsAmount / 100,
+      freight: MALL_FREIGHT_FEN / 100,
+      orderNo: '',
+      isNewOrder: false,
+    });
+    if (alive()) void refresh();
+  };
+
+  const orders = controller.ordersOf(status);
+  return (
+    <div className="order-list" ref={scroller} onScroll={onScroll} data-testid={`order-list-${label}`}>
+      <PullToRefresh {...widgetEasyHeader()} onRefresh={refresh}>
+        {orders.length === 0 ? (
+          <div className="order-list__empty">
+            <EmptyWidget text={status === null ? '暂无订单' : `暂无${label}订单`} image="empty_order" />
+          </div>
+        ) : (
+          <div className="order-list__rows">
+            {orders.map((order, i) => (
+              <MallOrderRow
+                key={`${order.orderNo}-${i}`}
+                order={order}
+                onTap={() => void openDetail(order)}
+                onRepay={() => void repay(order)}
+                onExpired={() => void refresh()}
+              />
+            ))}
+            <LoadMoreFooter isLoading={controller.loadingOf(status)} noMore={!controller.hasMoreOf(status)} />
+          </div>
+        )}
+      </PullToRefresh>
+    </div>
+  );
+});

@@ -1,0 +1,20 @@
+import type { MallOrderModel } from '../models/MallOrderModel';
+
+/** The pack's name, else each line's name (with " ×n" from 2 on) joined by "、", else "--". */
+export function orderGoodsTitle(order: MallOrderModel): string {
+  if (order.giftPackName !== '') return order.giftPackName;
+  if (order.items.length === 0) return '--';
+  return order.items
+    .map((item) => (item.quantity >= 2 ? `${item.name} ×${item.quantity}` : item.name))
+    .join('、');
+}
+
+/** "剩余 mm:ss" of the whole seconds left; minutes may pass 99. */
+export function countdownText(remainingMs: number): string {
+  const s = Math.max(0, Math.trunc(remainingMs / 1000));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `剩余 ${two(Math.trunc(s / 60))}:${two(s % 60)}`;
+}
+
+export const BRAND_RED = '#E85050';
+export const ERROR_RED = '#D94343';
