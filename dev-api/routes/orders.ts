@@ -2,7 +2,15 @@ import { randomInt } from 'node:crypto';
 import { fail, ok, type ApiRequest, type Router } from '../router';
 import { isMap, signedIn, userByMobile, type DevAddress } from './accountStore';
 import { orderJson } from './mall';
-import { createDevOrder, mallState, ordersOf, packById, tradeTime, type DevOrder } from './mallStore';
+import {
+  createDevOrder,
+  mallState,
+  ordersOf,
+  packById,
+  tradeTime,
+  type DevOrder,
+  type DevOrderItem,
+} from './mallStore';
 
 const PAGE_SIZE_MAX = 50;
 const SEEDED_PHONE = '13800138000';
@@ -85,10 +93,11 @@ function seedOrders(): void {
   }
 }
 
-function ownOrderOfItem(userId: string, itemId: string): { order: DevOrder; index: number } | null {
+/** The user's order holding a line or a pack's sub-item with this id. */
+function ownOrderOfItem(userId: string, itemId: string): { order: DevOrder; item: DevOrderItem } | null {
   for (const order of ordersOf(userId)) {
-    const index = order.items.findIndex((item) => String(item.itemId) === itemId);
-    if (index >= 0) return { order, index };
+    const item = [...order.items, ...order.subItems].find((line) => String(line.itemId) === itemId);
+    if (item) return { order, item };
   }
   return null;
 }
@@ -128,12 +137,13 @@ export function registerOrderRoutes(router: Router): void {
     signedIn((user, req) => {
       const found = ownOrderOfItem(user.userId, req.params.itemId);
       if (!found) return fail(40401, '订单商品不存在');
-      const { order, index } = found;
+      const { order, item } = found;
       if (order.status !== 2) return fail(40901, '当前订单状态不可确认收货');
-      order.items[index].receiveStatus = 1;
-      if (order.items.every((item) => item.receiveStatus === 1)) {
+      item.receiveStatus = 1;
+      const lines = order.subItems.length > 0 ? order.subItems : order.items;
+      if (lines.every((line) => line.receiveStatus === 1)) {
         order.status = 3;
-        for (const item of order.subItems) item.receiveStatus = 1;
+        for (const line of [...order.items, ...order.subItems]) line.receiveStatus = 1;
       }
       return ok({ orderId: order.id, confirmTime: tradeTime(), confirmType: 1 });
     }),

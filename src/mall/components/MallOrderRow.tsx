@@ -25,6 +25,7 @@ export function MallOrderRow({ order, onTap, onRepay, onExpired }: MallOrderRowP
           <span className="order-row__no">订单号：{order.orderNo}</span>
           <span className="order-row__status">
             <span className="order-row__label">{MallOrderStatusX.label(status)}</span>
+            {deadline && <PayCountdown deadline={deadline} onExpired={onExpired} />}
           </span>
         </span>
         <span className="order-row__line order-row__line--title">
@@ -35,11 +36,6 @@ export function MallOrderRow({ order, onTap, onRepay, onExpired }: MallOrderRowP
           <span className="order-row__time">下单时间 {formatMallTime(order.createTime)}</span>
         </span>
       </button>
-      {deadline && (
-        <span className="order-row__countdown">
-          <PayCountdown deadline={deadline} onExpired={onExpired} />
-        </span>
-      )}
       {pending && (
         <button type="button" className="order-row__pay" onClick={onRepay}>
           去支付

@@ -190,7 +190,7 @@ export function OrderDetailPage({ order, repository = MallRepository }: OrderDet
         {address && (
           <section className="order-card" aria-label="收货信息">
             <h2 className="order-card__heading">收货信息</h2>
-            <div>
+            <div className="order-detail__contact">
               {address.contactName}
               {'  '}
               {address.contactPhone}
