@@ -1,0 +1,190 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
+import { Navigator } from '../../core/navigation/Navigator';
+import { NavigatorHost } from '../../core/navigation/NavigatorHost';
+import { OverlayHost } from '../../core/overlay/OverlayHost';
+import { ToastUtils } from '../../core/overlay/ToastUtils';
+import { Registry } from '../../core/registry/Registry';
+import { MallOrderRow } from '../components/MallOrderRow';
+import { orderGoodsTitle } from '../components/orderTitles';
+import { MallOrderModel } from '../models/MallOrderModel';
+import { OrderPageLinks } from '../orderPageLinks';
+import { OrderListPage } from './OrderListPage';
+
+const LIST = '/api/trade/order/list';
+
+/** A server time: local wall clock without an offset. */
+function tradeTimeOf(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+}
+
+describe('the order row', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [
+      {
+        giftPackName: '',
+        items: [
+          { name: 'A', quantity: 1 },
+          { name: 'B', quantity: 3 },
+        ],
+      },
+      'A、B ×3',
+    ],
+    [{ giftPackName: '', items: [] }, '--'],
+    [{ giftPackName: '新春礼包', items: [{ name: 'A' }] }, '新春礼包'],
+  ])('titles %j as "%s"', (json, title) => {
+    expect(orderGoodsTitle(MallOrderModel.fromApiJson(json))).toBe(title);
+  });
+
+  it('counts down the last 30 s in the error red, then disappears and asks for one refresh', () => {
+    vi.useFakeTimers();
+    const now = new Date('2026-03-01T10:00:00');
+    vi.setSystemTime(now);
+    const created = new Date(now.getTime() - (14 * 60 + 30) * 1000);
+    const onExpired = vi.fn();
+    const order = MallOrderModel.fromApiJson({ orderNo: 'A1', status: 0, createTime: tradeTimeOf(created) });
+    render(
+      <MallOrderRow order={order} onTap={() => undefined} onRepay={() => undefined} onExpired={onExpired} />,
+    );
+    const countdown = screen.getByTestId('pay-countdown');
+    expect(countdown.textContent).toBe('剩余 00:30');
+    expect(countdown.style.color).toBe('rgb(217, 67, 67)');
+    act(() => {
+      vi.advanceTimersByTime(30_000);
+    });
+    expect(screen.queryByTestId('pay-countdown')).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(5_000);
+    });
+    expect(onExpired).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: '去支付' })).toBeTruthy();
+  });
+
+  it('an order past its deadline at creation shows no countdown and never asks for a refresh', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-03-01T10:00:00'));
+    const onExpired = vi.fn();
+    const order = MallOrderModel.fromApiJson({ status: 0, createTime: '2026-03-01T09:00:00' });
+    render(
+      <MallOrderRow order={order} onTap={() => undefined} onRepay={() => undefined} onExpired={onExpired} />,
+    );
+    act(() => {
+      vi.advanceTimersByTime(5_000);
+    });
+    expect(screen.queryByTestId('pay-countdown')).toBeNull();
+    expect(onExpired).not.toHaveBeenCalled();
+  });
+
+  it('status 12 reads as 待支付 with 去支付; a canceled order is grey without it', () => {
+    const { unmount } = render(
+      <MallOrderRow
+        order={MallOrderModel.fromApiJson({ status: 12 })}
+        onTap={() => undefined}
+        onRepay={() => undefined}
+        onExpired={() => undefined}
+      />,
+    );
+    expect(screen.getByText('待支付')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '去支付' })).toBeTruthy();
+    unmount();
+    render(
+      <MallOrderRow
+        order={MallOrderModel.fromApiJson({ status: 5 })}
+        onTap={() => undefined}
+        onRepay={() => undefined}
+        onExpired={() => undefined}
+      />,
+    );
+    expect(screen.getByTestId('order-row').className).toContain('order-row--canceled');
+    expect(screen.queryByRole('button', { name: '去支付' })).toBeNull();
+  });
+});
+
+describe('OrderListPage against the stand-in', () => {
+  let kit: HttpTestKit;
+  beforeEach(async () => {
+    kit = await startHttpTestKit();
+    kit.signIn('u-list');
+    ToastUtils.dismiss();
+    render(
+      <>
+        <OverlayHost />
+        <NavigatorHost />
+      </>,
+    );
+  });
+  afterEach(async () => {
+    act(() => Navigator.resetForTest());
+    Registry.resetForTest();
+    await kit.close();
+  });
+
+  function open(initialIndex: number): void {
+    act(() => void Navigator.replaceAll(<div />));
+    act(() => void Navigator.push(<OrderListPage initialIndex={initialIndex} />));
+  }
+
+  it.each([
+    [7, '已完成', '4', '暂无已完成订单'],
+    [-1, '全部', null, '暂无订单'],
+    [3, '已退款', '7', '暂无已退款订单'],
+  ])(
+    'initial index %s opens %s, sends status %s and says %s when empty',
+    async (index, label, status, empty) => {
+      open(index);
+      const selected = await screen.findByRole('tab', { selected: true });
+      expect(selected.textContent).toBe(label);
+      expect(await screen.findByText(empty)).toBeTruthy();
+      await waitFor(() => expect(kit.seenAt(LIST)).toHaveLength(1));
+      expect(kit.seenAt(LIST)[0].query.get('status')).toBe(status);
+    },
+  );
+
+  it('repaying an order without its pack refuses; otherwise the cashier opens and the tab refreshes after', async () => {
+    kit.overrides.get(LIST, () => ({
+      body: {
+        code: 0,
+        data: {
+          list: [
+            { id: '1', orderNo: 'N1', status: 0, giftPackId: '', addressId: 'a1', giftPackName: '无包' },
+            {
+              id: '2',
+              orderNo: 'N2',
+              status: 0,
+              giftPackId: 'P1',
+              addressId: 'a1',
+              giftPackName: '有包',
+              goodsAmount: 4990,
+            },
+          ],
+          total: 2,
+        },
+      },
+    }));
+    const openCashier = vi.fn(async () => undefined);
+    OrderPageLinks.set({ openCashier });
+    open(1);
+    const rows = await screen.findAllByTestId('order-row');
+    fireEvent.click(within(rows[0]).getByRole('button', { name: '去支付' }));
+    expect(ToastUtils.current?.message).toBe('订单缺少支付参数，暂无法继续支付，请重新下单');
+    expect(openCashier).not.toHaveBeenCalled();
+
+    const before = kit.seenAt(LIST).length;
+    fireEvent.click(within(rows[1]).getByRole('button', { name: '去支付' }));
+    await waitFor(() => expect(kit.seenAt(LIST).length).toBe(before + 1));
+    expect(openCashier).toHaveBeenCalledWith({
+      productId: 'P1',
+      addressId: 'a1',
+      price: 49.9,
+      freight: 9.9,
+      orderNo: '',
+      isNewOrder: false,
+    });
+  });
+});
