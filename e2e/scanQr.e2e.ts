@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ARTIFACTS, launchApp, type AppSession } from './support/browser';
+import { expectAccessible } from './support/a11y';
 import { resetDevApi } from './support/devApi';
 import { writeQrY4m } from './support/fakeCamera';
 import { openLoginFromHome } from './support/signInFlow';
@@ -44,6 +45,7 @@ describe('invite code scan', () => {
     await page.getByRole('button', { name: '扫码填写邀请码' }).click();
     await page.getByRole('status').filter({ hasText: '未找到可用的相机' }).waitFor();
     await app.screenshot('scan-qr-no-camera');
+    await expectAccessible(page, 'the scanner without a camera');
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByPlaceholder('请输入手机号码').waitFor();
     expect(await page.getByPlaceholder('邀请码（选填，填写好友邀请码）').inputValue()).toBe('');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchApp, type AppSession } from './support/browser';
+import { expectAccessible } from './support/a11y';
 import { devApi, resetDevApi } from './support/devApi';
 import {
   fillCodeAndConsent,
@@ -46,12 +47,14 @@ describe('task center', () => {
     await card.waitFor();
     await page.waitForTimeout(400); // the page's slide-in
     await app.screenshot('task-center');
+    await expectAccessible(page, 'the task center');
 
     await card.click();
     const sheet = page.getByTestId('task-sheet');
     await sheet.getByText('完成步骤').waitFor();
     await page.waitForTimeout(300);
     await app.screenshot('task-detail-sheet');
+    await expectAccessible(page, 'the task detail sheet');
     const popup = context.waitForEvent('page');
     await sheet.getByRole('button', { name: '领取任务' }).click();
     const opened = await popup;
@@ -68,6 +71,7 @@ describe('task center', () => {
     await card.getByTestId('task-status').filter({ hasText: '已完成' }).waitFor();
     await page.waitForTimeout(300);
     await app.screenshot('task-center-reward');
+    await expectAccessible(page, 'the reward dialog over the task center');
     const reports = (await (await fetch(`${inject('apiUrl')}/dev/tasks/monitor`)).json()) as {
       data: unknown[];
     };

@@ -55,6 +55,7 @@ export async function showInviteQrSheet(code: string): Promise<void> {
   const handle = Overlay.showDialog<void>(() => <InviteQrSheet code={code} />, {
     position: 'bottom',
     maskColor: 'transparent',
+    label: '邀请好友',
   });
   await handle.result;
 }

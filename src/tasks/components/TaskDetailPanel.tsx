@@ -69,7 +69,12 @@ export async function showTaskDetailPanel(
     (close) => (
       <TaskDetailPanel task={task} onContinue={onContinue} close={() => close()} isOpen={() => open} />
     ),
-    { position: 'bottom', maskColor: 'rgba(0, 0, 0, 0.45)', onClosed: () => (open = false) },
+    {
+      position: 'bottom',
+      maskColor: 'rgba(0, 0, 0, 0.45)',
+      label: '任务详情',
+      onClosed: () => (open = false),
+    },
   );
   await handle.result;
 }

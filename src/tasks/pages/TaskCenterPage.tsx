@@ -71,7 +71,7 @@ const TaskCenterPage = observer(function TaskCenterPage({
   const openDetail = async (task: TaskItem) => {
     const handle = Overlay.showDialog<'action'>(
       (close) => <TaskDetailSheet task={task} onAction={() => close('action')} onClose={() => close()} />,
-      { position: 'bottom', maskColor: 'rgba(0, 0, 0, 0.45)' },
+      { position: 'bottom', maskColor: 'rgba(0, 0, 0, 0.45)', label: '任务详情' },
     );
     if ((await handle.result) === 'action') await center.handleTaskAction(task);
   };

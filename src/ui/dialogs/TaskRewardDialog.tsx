@@ -84,7 +84,8 @@ export function TaskRewardDialog({ amountText, subtitle, onClose }: TaskRewardDi
 
 /** Shows the reward and returns at once; a tap outside or on the button closes it. */
 TaskRewardDialog.show = function show(amountText: string, subtitle: string): void {
-  Overlay.showDialog<void>((close) => (
-    <TaskRewardDialog amountText={amountText} subtitle={subtitle} onClose={() => close()} />
-  ));
+  Overlay.showDialog<void>(
+    (close) => <TaskRewardDialog amountText={amountText} subtitle={subtitle} onClose={() => close()} />,
+    { label: '任务已完成' },
+  );
 };
