@@ -1,9 +1,11 @@
+import { registerAccountPageRoutes } from '../account/registerAccountPageRoutes';
 import { registerAddressRoutes } from '../account/registerAddressRoutes';
 import { registerMineRoutes } from '../account/registerMineRoutes';
 import { registerOrderRoutes } from '../mall/registerOrderRoutes';
 import { registerLoginRoute } from '../shell/login/registerLoginRoute';
 import { registerTaskCenterRoute } from '../tasks/registerTaskCenterRoute';
 import { registerWalletRoutes } from '../wallet/registerWalletRoutes';
+import { accountPageDeps } from './accountPageDeps';
 
 /**
  * Every page reachable by name, registered once at start-up. Each feature exports a function
@@ -16,4 +18,5 @@ export function registerRoutes(): void {
   registerMineRoutes();
   registerTaskCenterRoute();
   registerWalletRoutes();
+  registerAccountPageRoutes(accountPageDeps);
 }
