@@ -18,6 +18,14 @@ function characterCount(text: string): number {
   return [...text].length;
 }
 
+/** Why a nickname cannot be saved, or null when it can. */
+export function nicknameProblem(name: string, original: string, avatarPicked: boolean): string | null {
+  if (name === '') return '请输入昵称';
+  if (characterCount(name) > NICKNAME_MAX) return '昵称不超过 32 个字';
+  if (name === original && !avatarPicked) return '未做任何修改';
+  return null;
+}
+
 function trimmedOrNull(value: string | null): string | null {
   const text = value?.trim() ?? '';
   return text === '' ? null : text;
@@ -67,16 +75,9 @@ const UserProfileDetailPage = observer(function UserProfileDetailPage({
 
   const save = async () => {
     const name = nickname.trim();
-    if (name === '') {
-      ToastUtils.showWarning('请输入昵称');
-      return;
-    }
-    if (characterCount(name) > NICKNAME_MAX) {
-      ToastUtils.showWarning('昵称不超过 32 个字');
-      return;
-    }
-    if (name === opening.nickname && !avatarPath) {
-      ToastUtils.showWarning('未做任何修改');
+    const problem = nicknameProblem(name, opening.nickname, avatarPath !== null);
+    if (problem) {
+      ToastUtils.showWarning(problem);
       return;
     }
     const result = await deps.users.updateUserProfile(avatarPath, name);
