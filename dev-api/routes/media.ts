@@ -42,7 +42,7 @@ function serve(req: ApiRequest, cors: boolean): ApiReply {
   const headers: Record<string, string> = {
     'accept-ranges': 'bytes',
     'content-type': TYPES[extname(name)] ?? 'application/octet-stream',
-    'cache-control': 'no-store',
+    'cache-control': 'public, max-age=600',
   };
   // The server adds permissive CORS headers to every reply; an empty origin makes a browser refuse it.
   if (!cors) headers['access-control-allow-origin'] = '';

@@ -7,6 +7,7 @@ import { Orientation } from '../platform/orientation';
 import { overlayLoadingPresenter } from '../ui/dialogs/overlayLoadingPresenter';
 import { ensureDeviceUuid, initPush, initWxSdk, installPushTapHook, openDatabase } from './deferredSteps';
 import type { DeferredSteps, StartupSteps } from './initializeApp';
+import { initVideoCache } from '../../tasks/media/VideoCache';
 
 /** The real steps of start-up, wired to the services that perform them. */
 export const startupSteps: StartupSteps = {
@@ -25,9 +26,9 @@ export const startupSteps: StartupSteps = {
   installPushTapHook: () => installPushTapHook(),
 };
 
-/** The work that waits for consent. Videos are not cached yet: that step has nothing to do. */
+/** The work that waits for consent. */
 export const deferredSteps: DeferredSteps = {
-  initVideoCache: async () => undefined,
+  initVideoCache,
   openDatabase,
   initWxSdk,
   initPush,

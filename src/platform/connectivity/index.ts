@@ -5,4 +5,6 @@ import { webConnectivity } from './web';
 
 export type { ConnectionKind, ConnectionListener, ConnectivityApi } from './types';
 
-export const Connectivity: ConnectivityApi = Capacitor.isNativePlatform() ? nativeConnectivity : webConnectivity;
+export const Connectivity: ConnectivityApi = Capacitor.isNativePlatform()
+  ? nativeConnectivity
+  : webConnectivity;

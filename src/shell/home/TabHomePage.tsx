@@ -4,7 +4,7 @@ import { Navigator } from '../../core/navigation/Navigator';
 import { usePageAlive } from '../../core/navigation/RouteContext';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { ensureAccountState } from '../../core/session/loginState';
-import { EmptyWidget } from '../../ui/widgets/EmptyWidget';
+import { VideoPage } from '../../tasks/pages/VideoPage';
 import './home.css';
 
 function LoginPrompt({ onLogin }: { onLogin: () => void }) {
@@ -35,10 +35,9 @@ export const TabHomePage = observer(function TabHomePage({ isActive }: { isActiv
   };
 
   if (!account?.isLoggedIn) return <LoginPrompt onLogin={() => void openLogin()} />;
-  // The task feed arrives with the video tasks; until then the signed-in home tab is empty.
   return (
-    <div data-testid="tab-home-feed" data-active={isActive}>
-      <EmptyWidget text="暂无数据" image="empty_data" topSpace />
+    <div className="home-feed" data-testid="tab-home-feed" data-active={isActive}>
+      <VideoPage isVisible={isActive} />
     </div>
   );
 });

@@ -40,12 +40,11 @@ function makeFeed(
   const feed = new FeedController(
     {
       repository: list,
-      createPlayer: ({ remoteUrl, playbackUrl }) => {
-        const player = new FakePlayer(playbackUrl, remoteUrl);
+      createPlayer: (remoteUrl) => {
+        const player = new FakePlayer(remoteUrl);
         players.push(player);
         return player;
       },
-      playbackUrl: (url) => `local:${url}`,
       precacheVideo: (url, segments, now) => precached.push([url, segments, now]),
       precacheImage: (url) => images.push(url),
       nextFrame: (callback) => void setTimeout(callback, 16),
@@ -218,12 +217,6 @@ describe('players', () => {
     expect(playerOf(h, 0).calls.slice(0, 3)).toEqual(['initialize', 'loop:true', 'seek:0']);
     expect(playerOf(h, 0).calls).not.toContain('play');
     expect(h.feed.currentController).toBe(playerOf(h, 0));
-  });
-
-  it('builds every player on the cache address of its remote video', async () => {
-    const list = new FakeTaskList().answer('pending', 1, listPage(range(1, 1), true));
-    const h = await started(list);
-    expect(playerOf(h, 0).source).toBe('local:https://cdn.test/1.mp4');
   });
 
   it('moves once when two failures are reported in the same frame', async () => {

@@ -19,8 +19,6 @@ export interface FeedPager {
 export interface FeedControllerDeps {
   repository: FeedRepository;
   createPlayer: FeedPlayerFactory;
-  /** The cache's address for a remote video. */
-  playbackUrl(remoteUrl: string): string;
   precacheVideo(remoteUrl: string, segments: number, downloadNow: boolean): void;
   precacheImage(url: string): void;
   /** Runs the callback after the next frame is drawn. */
@@ -294,7 +292,7 @@ export class FeedController {
       this.reusable.delete(model.controllerKey);
       return pooled;
     }
-    return this.deps.createPlayer({ remoteUrl: model.url, playbackUrl: this.deps.playbackUrl(model.url) });
+    return this.deps.createPlayer(model.url);
   }
 
   private resetFeed(): void {

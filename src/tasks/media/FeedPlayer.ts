@@ -28,7 +28,7 @@ export const UNINITIALIZED_VALUE: PlayerValue = {
 /** One video of the feed. The feed owns it: only the feed disposes it. */
 export interface FeedPlayer {
   readonly value: PlayerValue;
-  /** The address the player was built for. */
+  /** The remote video the player was built for. */
   readonly source: string;
   initialize(): Promise<void>;
   play(): Promise<void>;
@@ -44,8 +44,11 @@ export interface FeedPlayer {
   readonly holdsMedia: boolean;
   readonly isDisposed: boolean;
   dispose(): Promise<void>;
+  /** Shows the video inside a view's box; the returned function takes it out again. */
+  attach(container: HTMLElement): () => void;
   /** Hears every change of `value`; the returned function stops listening. */
   addListener(listener: () => void): () => void;
 }
 
-export type FeedPlayerFactory = (source: { remoteUrl: string; playbackUrl: string }) => FeedPlayer;
+/** A player for a remote video; the factory decides where it is read from (the cache or the remote). */
+export type FeedPlayerFactory = (remoteUrl: string) => FeedPlayer;

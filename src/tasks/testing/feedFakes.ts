@@ -30,10 +30,7 @@ export class FakePlayer implements FeedPlayer {
   failInit: Error | null = null;
   private readonly listeners = new Set<() => void>();
 
-  constructor(
-    readonly source: string,
-    readonly remoteUrl: string,
-  ) {}
+  constructor(readonly source: string) {}
 
   private set(patch: Partial<PlayerValue>): void {
     this.value = { ...this.value, ...patch };
@@ -75,6 +72,10 @@ export class FakePlayer implements FeedPlayer {
     this.calls.push('dispose');
     this.isDisposed = true;
     this.holdsMedia = false;
+  }
+  attach(): () => void {
+    this.calls.push('attach');
+    return () => undefined;
   }
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);

@@ -1,0 +1,114 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import type { FeedController, FeedPager } from '../controllers/FeedController';
+import type { VideoModel } from '../models/VideoModel';
+import { VideoItem } from './VideoItem';
+
+export const PAGE_ANIMATION_MS = 300;
+const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+
+export interface FeedPagerViewProps {
+  feed: FeedController;
+  reducedMotion: boolean;
+  onTaskTap(model: VideoModel): void;
+}
+
+/**
+ * A column of full-height slots moved only by the feed: the current slot, its neighbours and,
+ * while an animation runs, the slot it started from are mounted; the rest are not.
+ */
+export const FeedPagerView = observer(function FeedPagerView({
+  feed,
+  reducedMotion,
+  onTaskTap,
+}: FeedPagerViewProps) {
+  const column = useRef<HTMLDivElement>(null);
+  const [leaving, setLeaving] = useState<number | null>(null);
+  const reduced = useRef(reducedMotion);
+  reduced.current = reducedMotion;
+  const shown = useRef(feed.currentIndex);
+
+  useEffect(() => {
+    const place = (index: number, animate: boolean) => {
+      const el = column.current;
+      if (!el) return;
+      el.style.transition = animate ? `transform ${PAGE_ANIMATION_MS}ms ${EASE_OUT_CUBIC}` : 'none';
+      el.style.transform = `translate3d(0, ${-index * 100}%, 0)`;
+    };
+    const pager: FeedPager = {
+      jumpTo(index) {
+        shown.current = index;
+        place(index, false);
+      },
+      animateTo(index) {
+        const from = shown.current;
+        shown.current = index;
+        if (reduced.current || !column.current) {
+          place(index, false);
+          return Promise.resolve();
+        }
+        setLeaving(from);
+        place(index, true);
+        return new Promise<void>((resolve) => {
+          const el = column.current;
+          let finished = false;
+          const finish = () => {
+            if (finished) return;
+            finished = true;
+            el?.removeEventListener('transitionend', onEnd);
+            clearTimeout(timer);
+            setLeaving(null);
+            resolve();
+          };
+          const onEnd = (event: TransitionEvent) => {
+            if (event.target === el) finish();
+          };
+          el?.addEventListener('transitionend', onEnd);
+          // transitionend does not come when the tab is hidden mid-animation.
+          const timer = setTimeout(finish, PAGE_ANIMATION_MS + 50);
+        });
+      },
+    };
+    feed.attachPager(pager);
+    return () => feed.attachPager(null);
+  }, [feed]);
+
+  const current = feed.currentIndex;
+  const mounted = new Set([current - 1, current, current + 1]);
+  if (leaving !== null) mounted.add(leaving);
+  const slots = feed.slots;
+  return (
+    <div className="feed-pager" aria-roledescription="视频任务列表">
+      <div className="feed-pager__column" ref={column}>
+        {[...mounted]
+          .filter((i) => i >= 0 && i < slots.length)
+          .sort((a, b) => a - b)
+          .map((i) => {
+            const model = slots[i];
+            if (!model) return null;
+            return (
+              <div
+                key={`slot_${i}_${model.id}`}
+                className="feed-pager__slot"
+                style={{ top: `${i * 100}%` }}
+                aria-hidden={i !== current}
+              >
+                <VideoItem
+                  index={i}
+                  isCurrent={i === current}
+                  isVisible={feed.isVisible}
+                  resumeTick={feed.resumeTick}
+                  suspended={feed.detailSheetOpen && i === current}
+                  controller={feed.slotControllers[i] ?? null}
+                  model={model}
+                  onControllerReady={(index, player) => feed.onControllerReady(index, player)}
+                  onLoadFailed={() => feed.onVideoLoadFailed()}
+                  onTap={() => onTaskTap(model)}
+                />
+              </div>
+            );
+          })}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,32 @@
+import { AppLifecycle } from '../../platform/lifecycle';
+import { Connectivity } from '../../platform/connectivity';
+import { HtmlVideoPlayer } from '../media/HtmlVideoPlayer';
+import { VideoCache } from '../media/VideoCache';
+import { AdRepository } from '../repository/AdRepository';
+import type { FeedControllerDeps } from './FeedController';
+
+/** Loads a picture into the browser's cache ahead of its slot; failures do not matter. */
+function warmImage(url: string): void {
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = url;
+}
+
+/** After the frame being drawn now: a frame callback, then the task after it. */
+function afterNextFrame(callback: () => void): void {
+  requestAnimationFrame(() => setTimeout(callback, 0));
+}
+
+/** The feed's real collaborators. */
+export function createFeedDeps(): FeedControllerDeps {
+  return {
+    repository: AdRepository,
+    createPlayer: (remoteUrl) =>
+      new HtmlVideoPlayer(remoteUrl, () => VideoCache.playbackUrlWhenReady(remoteUrl)),
+    precacheVideo: (url, segments, downloadNow) => VideoCache.precache(url, segments, downloadNow),
+    precacheImage: warmImage,
+    nextFrame: afterNextFrame,
+    lifecycle: AppLifecycle,
+    connectivity: Connectivity,
+  };
+}

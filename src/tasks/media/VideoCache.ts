@@ -1,0 +1,83 @@
+import { Log } from '../../core/log/Log';
+
+const WORKER_FILE = 'video-cache-sw.js';
+const CONTROL_WAIT_MS = 5000;
+
+let started: Promise<void> | null = null;
+let active = false;
+
+function isRemoteVideo(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}
+
+function worker(): ServiceWorker | null {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+    ? navigator.serviceWorker.controller
+    : null;
+}
+
+/** Waits until the worker controls this page (its activation claims it) or the wait runs out. */
+function untilControlled(container: ServiceWorkerContainer): Promise<boolean> {
+  if (container.controller) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      container.removeEventListener('controllerchange', onChange);
+      resolve(container.controller !== null);
+    }, CONTROL_WAIT_MS);
+    const onChange = () => {
+      clearTimeout(timer);
+      container.removeEventListener('controllerchange', onChange);
+      resolve(true);
+    };
+    container.addEventListener('controllerchange', onChange);
+  });
+}
+
+async function start(): Promise<void> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
+    Log.d('[VideoCache] no service worker here: videos play from their own addresses');
+    return;
+  }
+  const container = navigator.serviceWorker;
+  await container.register(new URL(WORKER_FILE, document.baseURI).href);
+  active = await untilControlled(container);
+  if (!active) throw new Error('video cache worker did not take control');
+}
+
+/** Starts the video cache once per process; a failure leaves videos playing uncached. */
+export function initVideoCache(): Promise<void> {
+  started ??= start();
+  return started;
+}
+
+export const VideoCache = {
+  /** The address a player reads a remote video from: the cache's while it runs, else the remote. */
+  playbackUrl(remoteUrl: string): string {
+    const url = remoteUrl.trim();
+    if (!active || !worker() || !isRemoteVideo(url)) return url;
+    return new URL(`__video-cache/play?src=${encodeURIComponent(url)}`, document.baseURI).href;
+  },
+
+  /** Like `playbackUrl`, once a cache start under way has ended (either way). */
+  async playbackUrlWhenReady(remoteUrl: string): Promise<string> {
+    await started?.catch(() => undefined);
+    return VideoCache.playbackUrl(remoteUrl);
+  },
+
+  /** Fetches the first segments of a remote video into the cache; best effort, not awaited. */
+  precache(remoteUrl: string, segments: number, downloadNow: boolean): void {
+    const url = remoteUrl.trim();
+    const target = worker();
+    if (!active || !target || !isRemoteVideo(url)) return;
+    target.postMessage({ type: 'precache', url, segments, downloadNow });
+  },
+
+  get isActive(): boolean {
+    return active && worker() !== null;
+  },
+
+  resetForTest(): void {
+    started = null;
+    active = false;
+  },
+};
