@@ -59,10 +59,16 @@ describe('video feed', () => {
   it('plays the first video through the cache after sign-in and moves to the next slot by a swipe', async () => {
     const { page } = app;
     await signInToFeed(page);
-    await page.waitForFunction(() => {
-      const video = document.querySelector<HTMLVideoElement>('[data-testid="feed-slot-0"] video');
-      return !!video && !video.paused && video.currentTime > 0.2;
-    });
+    try {
+      await page.waitForFunction(() => {
+        const video = document.querySelector<HTMLVideoElement>('[data-testid="feed-slot-0"] video');
+        return !!video && !video.paused && video.currentTime > 0.2;
+      });
+    } catch (error) {
+      // What the page held when the video did not start, for the failure report.
+      console.error('feed state', await currentVideo(page), app.consoleErrors, app.failedRequests);
+      throw error;
+    }
     const first = await currentVideo(page);
     expect(first.controlled).toBe(true);
     expect(first.src).toContain('/__video-cache/play?src=');

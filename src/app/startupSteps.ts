@@ -7,7 +7,7 @@ import { Orientation } from '../platform/orientation';
 import { overlayLoadingPresenter } from '../ui/dialogs/overlayLoadingPresenter';
 import { ensureDeviceUuid, initPush, initWxSdk, installPushTapHook, openDatabase } from './deferredSteps';
 import type { DeferredSteps, StartupSteps } from './initializeApp';
-import { initVideoCache } from '../../tasks/media/VideoCache';
+import { initVideoCache } from '../tasks/media/VideoCache';
 
 /** The real steps of start-up, wired to the services that perform them. */
 export const startupSteps: StartupSteps = {

@@ -1,5 +1,5 @@
 import { PlayOutline } from 'antd-mobile-icons';
-import { BallPairLoading } from '../../shell/widgets/BallPairLoading';
+import { BallPairLoading } from '../../ui/widgets/BallPairLoading';
 
 /** The slot's loading animation: two white balls, sized from a 44-unit width (scaled by the ball view). */
 export function VideoLoadingIndicator() {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { CheckCircleOutline } from 'antd-mobile-icons';
-import { LoadImage } from '../../shell/widgets/LoadImage';
+import { LoadImage } from '../../ui/widgets/LoadImage';
 import { Log } from '../../core/log/Log';
 import { UNINITIALIZED_VALUE, type FeedPlayer, type PlayerValue } from '../media/FeedPlayer';
 import { VideoSlotType, type VideoModel } from '../models/VideoModel';

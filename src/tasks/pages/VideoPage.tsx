@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { TextStyles } from '../../shell/utils/TextStyles';
-import { useReducedMotion } from '../../shell/widgets/useReducedMotion';
+import { TextStyles } from '../../ui/theme/TextStyles';
+import { useReducedMotion } from '../../ui/widgets/useReducedMotion';
 import { FeedController, type FeedControllerDeps } from '../controllers/FeedController';
 import { createFeedDeps } from '../controllers/feedDeps';
 import { FeedView } from '../components/FeedView';
