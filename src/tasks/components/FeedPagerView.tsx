@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { FeedController, FeedPager } from '../controllers/FeedController';
+import type { FeedPlayer } from '../media/FeedPlayer';
 import type { VideoModel } from '../models/VideoModel';
 import { VideoItem } from './VideoItem';
 
@@ -27,6 +28,17 @@ export const FeedPagerView = observer(function FeedPagerView({
   const reduced = useRef(reducedMotion);
   reduced.current = reducedMotion;
   const shown = useRef(feed.currentIndex);
+  const tap = useRef(onTaskTap);
+  tap.current = onTaskTap;
+  // Stable callbacks, so that a move re-renders only the slots whose own state changed.
+  const handlers = useMemo(
+    () => ({
+      ready: (index: number, player: FeedPlayer | null) => feed.onControllerReady(index, player),
+      failed: () => feed.onVideoLoadFailed(),
+      tap: (model: VideoModel) => tap.current(model),
+    }),
+    [feed],
+  );
 
   useEffect(() => {
     const place = (index: number, animate: boolean) => {
@@ -101,9 +113,9 @@ export const FeedPagerView = observer(function FeedPagerView({
                   suspended={feed.detailSheetOpen && i === current}
                   controller={feed.slotControllers[i] ?? null}
                   model={model}
-                  onControllerReady={(index, player) => feed.onControllerReady(index, player)}
-                  onLoadFailed={() => feed.onVideoLoadFailed()}
-                  onTap={() => onTaskTap(model)}
+                  onControllerReady={handlers.ready}
+                  onLoadFailed={handlers.failed}
+                  onTap={handlers.tap}
                 />
               </div>
             );

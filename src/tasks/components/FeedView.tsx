@@ -32,13 +32,7 @@ export const FeedView = observer(function FeedView({
   const player = feed.currentController;
   const showBar = isVideoSlot && player !== null && player.value.isInitialized;
   return (
-    <div
-      className="feed-view"
-      data-testid="video-feed"
-      data-current-index={feed.currentIndex}
-      data-navigating={feed.navigating}
-      {...drag}
-    >
+    <div className="feed-view" data-testid="video-feed" data-current-index={feed.currentIndex} {...drag}>
       <FeedPagerView feed={feed} reducedMotion={reducedMotion} onTaskTap={onTaskTap} />
       {(feed.pullOffset > 0 || feed.refreshing) && (
         <PullIndicator pull={feed.pullOffset} refreshing={feed.refreshing} />

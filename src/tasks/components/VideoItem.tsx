@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { CheckCircleOutline } from 'antd-mobile-icons';
 import { LoadImage } from '../../ui/widgets/LoadImage';
 import { Log } from '../../core/log/Log';
@@ -17,7 +17,7 @@ export interface VideoItemProps {
   model: VideoModel;
   onControllerReady(index: number, player: FeedPlayer | null): void;
   onLoadFailed(): void;
-  onTap(): void;
+  onTap(model: VideoModel): void;
 }
 
 const noPlayer = () => () => undefined;
@@ -73,7 +73,7 @@ function VideoSurface({ player, value }: { player: FeedPlayer; value: PlayerValu
 }
 
 /** One slot of the feed: a task's picture, or its video with the loading and paused states. */
-export function VideoItem(props: VideoItemProps) {
+export const VideoItem = memo(function VideoItem(props: VideoItemProps) {
   const { index, isCurrent, isVisible, resumeTick, suspended, controller, model } = props;
   const latest = useRef(props);
   latest.current = props;
@@ -85,6 +85,7 @@ export function VideoItem(props: VideoItemProps) {
   const [viewGeneration, setViewGeneration] = useState(0);
   const value = usePlayerValue(controller);
   const isVideo = model.type === VideoSlotType.video;
+  const onTap = () => latest.current.onTap(latest.current.model);
 
   useEffect(() => {
     mounted.current = true;
@@ -182,12 +183,7 @@ export function VideoItem(props: VideoItemProps) {
     return (
       <div className="video-item video-item--image" data-testid={`feed-slot-${index}`} data-kind="image">
         {model.url !== '' ? (
-          <button
-            type="button"
-            className="video-item__picture"
-            onClick={props.onTap}
-            aria-label={model.title}
-          >
+          <button type="button" className="video-item__picture" onClick={onTap} aria-label={model.title}>
             <LoadImage
               url={model.url}
               width={0}
@@ -202,7 +198,7 @@ export function VideoItem(props: VideoItemProps) {
             <CheckCircleOutline aria-hidden fontSize={64} color="#E85050" />
           </div>
         )}
-        <TitleBar title={model.title} onTap={props.onTap} />
+        <TitleBar title={model.title} onTap={onTap} />
       </div>
     );
   }
@@ -215,7 +211,7 @@ export function VideoItem(props: VideoItemProps) {
       <>
         <div className="video-item__black" />
         <PausedPlayIcon />
-        <TitleBar title={model.title} onTap={props.onTap} />
+        <TitleBar title={model.title} onTap={onTap} />
       </>
     );
   else
@@ -230,7 +226,7 @@ export function VideoItem(props: VideoItemProps) {
           <VideoSurface key={`vp_${resumeTick}_${viewGeneration}`} player={controller} value={value} />
         </button>
         {value.isBuffering ? <VideoLoadingIndicator /> : !value.isPlaying ? <PausedPlayIcon /> : null}
-        <TitleBar title={model.title} onTap={props.onTap} />
+        <TitleBar title={model.title} onTap={onTap} />
       </>
     );
   return (
@@ -238,4 +234,4 @@ export function VideoItem(props: VideoItemProps) {
       {body}
     </div>
   );
-}
+});

@@ -30,9 +30,10 @@ function isNotAllowed(error: unknown): boolean {
  * A feed video on an `HTMLVideoElement` that this player owns: views move the element into
  * their box (`attach`) but never change it. The element first reads the cache's address; a remote
  * that refuses CORS cannot go through the cache, so the element then plays the remote itself.
+ * The element exists only while the player holds media, so a long feed keeps few of them.
  */
 export class HtmlVideoPlayer implements FeedPlayer {
-  readonly element: HTMLVideoElement;
+  private el: HTMLVideoElement | null = null;
   value: PlayerValue = UNINITIALIZED_VALUE;
   isDisposed = false;
   private readonly listeners = new Set<() => void>();
@@ -47,26 +48,31 @@ export class HtmlVideoPlayer implements FeedPlayer {
   constructor(
     readonly source: string,
     private readonly playbackUrl: () => Promise<string> = async () => source,
-  ) {
+  ) {}
+
+  /** The element, made when first needed. */
+  get element(): HTMLVideoElement {
+    if (this.el) return this.el;
     const element = document.createElement('video');
     element.playsInline = true;
     element.setAttribute('playsinline', '');
     element.setAttribute('webkit-playsinline', '');
-    element.crossOrigin = 'anonymous';
+    if (!this.usingFallback) element.crossOrigin = 'anonymous';
     element.preload = 'auto';
     element.disablePictureInPicture = true;
     element.className = 'feed-player__video';
-    this.element = element;
     for (const name of MEDIA_EVENTS) element.addEventListener(name, this.onMediaEvent);
+    this.el = element;
+    return element;
   }
 
   get holdsMedia(): boolean {
-    return !this.isDisposed && this.element.hasAttribute('src');
+    return !this.isDisposed && this.el !== null && this.el.hasAttribute('src');
   }
 
   private readonly onMediaEvent = (): void => {
-    if (this.isDisposed) return;
-    const e = this.element;
+    const e = this.el;
+    if (this.isDisposed || !e) return;
     const ready = e.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && this.value.isInitialized;
     const width = e.videoWidth;
     const height = e.videoHeight;
@@ -111,13 +117,14 @@ export class HtmlVideoPlayer implements FeedPlayer {
       if (this.usingFallback || address === this.source || this.isDisposed) throw error;
       // The cache could not fetch the remote (no CORS, or down): play it from its own address.
       this.usingFallback = true;
-      this.element.removeAttribute('crossorigin');
+      this.el?.removeAttribute('crossorigin');
       await this.loadFrom(this.source);
     }
   }
 
   private loadFrom(url: string): Promise<void> {
     const e = this.element;
+    e.loop = this.value.isLooping;
     return new Promise<void>((resolve, reject) => {
       const done = () => {
         e.removeEventListener('loadeddata', onReady);
@@ -160,11 +167,12 @@ export class HtmlVideoPlayer implements FeedPlayer {
 
   async pause(): Promise<void> {
     if (this.isDisposed) return;
-    this.element.pause();
+    this.el?.pause();
   }
 
   async setLooping(looping: boolean): Promise<void> {
-    this.element.loop = looping;
+    if (this.isDisposed) return;
+    if (this.el) this.el.loop = looping;
     this.update({ isLooping: looping });
   }
 
@@ -176,29 +184,33 @@ export class HtmlVideoPlayer implements FeedPlayer {
   }
 
   releaseMedia(): void {
-    if (!this.holdsMedia) return;
-    this.resumeAtMs = Math.round(this.element.currentTime * 1000);
-    this.element.pause();
-    this.element.removeAttribute('src');
+    const e = this.el;
+    if (!e) return;
+    const looping = e.loop;
+    if (e.hasAttribute('src')) this.resumeAtMs = Math.round(e.currentTime * 1000);
+    e.pause();
+    for (const name of MEDIA_EVENTS) e.removeEventListener(name, this.onMediaEvent);
+    e.removeAttribute('src');
     // load() with no source makes the element drop its decoder and buffers now, not at collection.
-    this.element.load();
-    this.update({ isInitialized: false, isPlaying: false, isBuffering: false });
+    e.load();
+    e.remove();
+    this.el = null;
+    this.update({ isInitialized: false, isPlaying: false, isBuffering: false, isLooping: looping });
   }
 
   async dispose(): Promise<void> {
     if (this.isDisposed) return;
     this.releaseMedia();
     this.isDisposed = true;
-    for (const name of MEDIA_EVENTS) this.element.removeEventListener(name, this.onMediaEvent);
-    this.element.remove();
     this.listeners.clear();
   }
 
   attach(container: HTMLElement): () => void {
     if (this.isDisposed) return () => undefined;
-    container.appendChild(this.element);
+    const element = this.element;
+    container.appendChild(element);
     return () => {
-      if (this.element.parentElement === container) this.element.remove();
+      if (element.parentElement === container) element.remove();
     };
   }
 

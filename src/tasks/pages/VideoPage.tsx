@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { TextStyles } from '../../ui/theme/TextStyles';
 import { useReducedMotion } from '../../ui/widgets/useReducedMotion';
 import { FeedController, type FeedControllerDeps } from '../controllers/FeedController';
@@ -51,12 +51,12 @@ export const VideoPage = observer(function VideoPage({ isVisible, deps, onTaskTa
     feed?.setVisible(isVisible);
   }, [feed, isVisible]);
 
+  const onTap = useCallback((model: VideoModel) => feed && onTaskTap?.(feed, model), [feed, onTaskTap]);
+
   let body = null;
   if (!feed || feed.initialLoading) body = <VideoTinyLoading />;
   else if (feed.slots.length > 0)
-    body = (
-      <FeedView feed={feed} reducedMotion={reducedMotion} onTaskTap={(model) => onTaskTap?.(feed, model)} />
-    );
+    body = <FeedView feed={feed} reducedMotion={reducedMotion} onTaskTap={onTap} />;
   else body = <EmptyState feed={feed} />;
   return (
     <div className="video-page" data-testid="video-page" data-visible={isVisible}>
