@@ -2,6 +2,7 @@
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountState, newUser, type DevAddress } from '../../../dev-api/routes/accountStore';
+import { devAddress } from '../testing/devAddress';
 import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
 import { AddressModel } from '../../core/models/AddressModel';
 import { AddressBookPort } from '../../core/ports/AddressBookPort';
@@ -12,22 +13,6 @@ import { splitRegionText } from './addressText';
 
 const SAVE = '/api/trade/address/save';
 const LIST = '/api/trade/address/list';
-
-function devAddress(id: string, overrides: Partial<DevAddress> = {}): DevAddress {
-  return {
-    id,
-    contact_name: `收件人${id}`,
-    contact_phone: '13800138000',
-    province: '广东省',
-    city: '深圳市',
-    district: '南山区',
-    detail: `科技园${id}号`,
-    is_default: false,
-    created_at: '2026-01-01T00:00:00Z',
-    updated_at: '2026-01-01T00:00:00Z',
-    ...overrides,
-  };
-}
 
 function input(overrides: Partial<NewAddressInput> = {}): NewAddressInput {
   return {

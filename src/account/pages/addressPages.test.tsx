@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountState, newUser, type DevAddress } from '../../../dev-api/routes/accountStore';
+import { devAddress } from '../testing/devAddress';
 import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
 import { AddressModel } from '../../core/models/AddressModel';
 import { Navigator } from '../../core/navigation/Navigator';
@@ -18,22 +19,6 @@ import { addressEdit, ShippingAddressDetailPage } from './ShippingAddressDetailP
 const SAVE = '/api/trade/address/save';
 const LIST = '/api/trade/address/list';
 const DELETE = '/api/trade/address/delete';
-
-function devAddress(id: string, overrides: Partial<DevAddress> = {}): DevAddress {
-  return {
-    id,
-    contact_name: `收件人${id}`,
-    contact_phone: '13800138000',
-    province: '广东省',
-    city: '深圳市',
-    district: '南山区',
-    detail: `科技园${id}号`,
-    is_default: false,
-    created_at: '2026-01-01T00:00:00Z',
-    updated_at: '2026-01-01T00:00:00Z',
-    ...overrides,
-  };
-}
 
 let kit: HttpTestKit;
 let account: { isLoggedIn: boolean };
