@@ -8,6 +8,7 @@ import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
 import { Overlay } from '../../core/overlay/Overlay';
 import { rpx } from '../../core/screen/ScreenUtil';
 import { AppPlatform, type AppApi } from '../../platform/app';
+import { ThemeUtils } from '../../ui/theme/ThemeUtils';
 import { widgetEasyHeader } from '../../ui/widgets/EasyRefresh';
 import { CustomLoading } from '../../ui/widgets/CustomLoading';
 import { LoadMoreFooter } from '../../ui/widgets/LoadMoreFooter';
@@ -51,6 +52,12 @@ const TaskCenterPage = observer(function TaskCenterPage({
   useEffect(() => {
     void center.loadTasks(false).catch(logFailure('load'));
   }, [center]);
+
+  // White icons over the red header; the pages below have light headers again.
+  useEffect(() => {
+    ThemeUtils.applyLightStatusBarContent();
+    return () => ThemeUtils.applyLightSystemUi();
+  }, []);
 
   useEffect(
     () =>

@@ -23,4 +23,8 @@ export const ThemeUtils = {
   applyDefaultTabStatusBar(): void {
     apply({ ...LIGHT_SYSTEM_UI, statusBarBrightness: 'light' });
   },
+  /** White status-bar icons, for pages whose header is a dark colour band under the bar. */
+  applyLightStatusBarContent(): void {
+    apply({ ...LIGHT_SYSTEM_UI, statusBarIcons: 'light', statusBarBrightness: 'dark' });
+  },
 };
