@@ -55,6 +55,13 @@ describe('orders', () => {
     await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(20);
     await expect.poll(() => rows.first().textContent()).toContain('剩余');
     await app.screenshot('orders-all-tab');
+    // An unpaid order is paid again through the cashier; the list refreshes when it closes.
+    await rows.first().getByRole('button', { name: '去支付' }).click();
+    const cashier = page.getByTestId('order-pay-ways-page');
+    await cashier.getByTestId('cashier-total').waitFor();
+    await settle(page);
+    await cashier.getByRole('button', { name: '返回' }).click();
+    await cashier.waitFor({ state: 'detached' });
     await list.getByRole('tab', { name: '待收货' }).click();
     await expect.poll(() => rows.count()).toBe(2);
 

@@ -122,6 +122,7 @@ describe('OrderListPage against the stand-in', () => {
   afterEach(async () => {
     act(() => Navigator.resetForTest());
     Registry.resetForTest();
+    OrderPageLinks.reset();
     await kit.close();
   });
 
