@@ -18,7 +18,7 @@ interface PlatformCall {
   at: number;
 }
 
-const SDK_OR_DEVICE = ['push', 'wechat', 'device', 'analytics', 'com.xuduolan.live/oaid'];
+const SDK_OR_DEVICE = ['push', 'wechat', 'device', 'analytics', 'captcha', 'com.xuduolan.live/oaid'];
 const isSdkOrDeviceCall = (call: PlatformCall) => SDK_OR_DEVICE.includes(call.facility);
 
 async function platformCalls(page: Page): Promise<PlatformCall[]> {
@@ -46,6 +46,8 @@ describe('start-up gate and home shell', () => {
     await page.goto(inject('appUrl'));
     await page.getByText(PRIVACY_TITLE).waitFor();
     await app.screenshot('gate-1-privacy-dialog');
+    // Long enough for anything mounted at the root to have started loading.
+    await page.waitForTimeout(1500);
     const beforeConsent = await platformCalls(page);
     expect(beforeConsent.filter(isSdkOrDeviceCall)).toEqual([]);
 
@@ -62,7 +64,9 @@ describe('start-up gate and home shell', () => {
     const calls = await platformCalls(page);
     const firstSdkCall = Math.min(...calls.filter(isSdkOrDeviceCall).map((c) => c.at));
     expect(firstSdkCall).toBeGreaterThanOrEqual(agreedAt - 50);
-    expect(calls.map((c) => c.facility)).toEqual(expect.arrayContaining(['analytics', 'push', 'wechat']));
+    expect(calls.map((c) => c.facility)).toEqual(
+      expect.arrayContaining(['analytics', 'push', 'wechat', 'captcha']),
+    );
     expect(await consentReports()).toEqual([1]);
     expect(app.consoleErrors).toEqual([]);
   });

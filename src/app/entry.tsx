@@ -13,6 +13,7 @@ import { wireServices } from './wireServices';
 import { registerRoutes } from './registerRoutes';
 import { installAddressBook } from './installAddressBook';
 import { installMallLinks } from './installMallLinks';
+import { AfterConsent, markConsentGiven } from './AfterConsent';
 import { AppRoot } from './AppRoot';
 import { CaptchaPreloader } from '../shell/captcha/CaptchaPreloader';
 import { SplashPage } from '../shell/splash/SplashPage';
@@ -50,9 +51,21 @@ async function appRunner(): Promise<void> {
 
   installScreenAdaptation();
   installBackHandling();
-  void Navigator.replaceAll(<SplashPage deps={createSplashDeps(() => deferredInit(deferredSteps))} />);
+  const afterConsent = () => {
+    markConsentGiven();
+    return deferredInit(deferredSteps);
+  };
+  void Navigator.replaceAll(<SplashPage deps={createSplashDeps(afterConsent)} />);
   const container = document.getElementById('root');
-  const app = <AppRoot aboveEveryPage={<CaptchaPreloader />} />;
+  const app = (
+    <AppRoot
+      aboveEveryPage={
+        <AfterConsent>
+          <CaptchaPreloader />
+        </AfterConsent>
+      }
+    />
+  );
   // Development runs every effect twice, so start-up work that is not idempotent shows at once.
   if (container) createRoot(container).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
   // The splash page paints the same picture, so the launch screen can go after its first frame.

@@ -64,6 +64,7 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
   private _profileRefreshFuture: Promise<void> | null = null;
   private _lastProfileRefreshAt: number | null = null;
   private _checkInFuture: Promise<CheckInOutcome> | null = null;
+  private _profileRefreshGeneration: number | null = null;
   private readonly deps: MineControllerDeps;
   private readonly disposers: IReactionDisposer[] = [];
 
@@ -71,13 +72,19 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
     this.deps = deps ?? defaultDeps();
     makeAutoObservable<
       this,
-      '_profileRefreshFuture' | '_lastProfileRefreshAt' | '_checkInFuture' | 'deps' | 'disposers'
+      | '_profileRefreshFuture'
+      | '_lastProfileRefreshAt'
+      | '_profileRefreshGeneration'
+      | '_checkInFuture'
+      | 'deps'
+      | 'disposers'
     >(
       this,
       {
         _profileRefreshFuture: false,
         _lastProfileRefreshAt: false,
         _checkInFuture: false,
+        _profileRefreshGeneration: false,
         deps: false,
         disposers: false,
       },
@@ -122,16 +129,26 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
   /** Fetches the profile and republishes it; joins a refresh in flight; a plain call is throttled. */
   async refreshProfile({ force = false }: { force?: boolean } = {}): Promise<void> {
     if (!this.isLoggedIn) return;
+    const generation = SPConfigs.sessionGeneration;
+    // A refresh and a throttle stamp belong to the session they were made in.
+    if (this._profileRefreshGeneration !== generation) {
+      this._profileRefreshFuture = null;
+      this._lastProfileRefreshAt = null;
+      this._profileRefreshGeneration = generation;
+    }
     if (this._profileRefreshFuture) return this._profileRefreshFuture;
     const last = this._lastProfileRefreshAt;
     if (!force && last !== null && Date.now() - last < PROFILE_THROTTLE_MS) return;
-    const running = this._doRefreshProfile().then(
+    const settle = (): void => {
+      if (this._profileRefreshFuture === running) this._profileRefreshFuture = null;
+    };
+    const running: Promise<void> = this._doRefreshProfile().then(
       () => {
-        this._lastProfileRefreshAt = Date.now();
-        this._profileRefreshFuture = null;
+        if (SPConfigs.sessionGeneration === generation) this._lastProfileRefreshAt = Date.now();
+        settle();
       },
       (error: unknown) => {
-        this._profileRefreshFuture = null;
+        settle();
         throw error;
       },
     );
@@ -140,7 +157,10 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
   }
 
   private async _doRefreshProfile(): Promise<void> {
+    const generation = SPConfigs.sessionGeneration;
     await this.deps.users.fetchUserProfile();
+    // The session ended or changed while the profile was on its way: the state stays as it is now.
+    if (SPConfigs.sessionGeneration !== generation) return;
     this._refreshUserDetailFromSp();
     await this.refreshMineLocalStatsOnly();
   }

@@ -17,6 +17,8 @@ const REPORT_LIMIT_MS = 3000;
 const LOGIN_WITHOUT_SESSION = '登录失败，请稍后重试';
 /** A sign-in the server accepted without a usable session: not a network failure, so it has its own code. */
 export const LOGIN_WITHOUT_SESSION_CODE = -2;
+export const SESSION_NOT_SAVED = '登录信息保存失败，请检查存储空间后重试';
+export const SESSION_NOT_SAVED_CODE = -4;
 
 /** The slice of the push service that sign-in completion uses. */
 export interface PushRegistration {
@@ -32,7 +34,7 @@ export interface UserRepositoryDeps {
 
 const defaultDeps: UserRepositoryDeps = { push: MobPushService, readAvatar: readAvatarFile };
 let deps: UserRepositoryDeps = defaultDeps;
-let profileInFlight: Promise<UserDetailModel | null> | null = null;
+let profileInFlight: { run: Promise<UserDetailModel | null>; generation: number } | null = null;
 
 /** Waits for a report at most 3 s; its outcome never reaches the caller. */
 async function reportQuietly(label: string, report: Promise<unknown>): Promise<void> {
@@ -60,7 +62,7 @@ function persistAuthSession(data: unknown): boolean {
     Log.e('[login] 登录返回缺少访问令牌');
     return false;
   }
-  SPConfigs.saveTokenInfo(token);
+  SPConfigs.beginSession(token);
   const mobile = data.mobile;
   if (typeof mobile === 'string' && mobile.trim() !== '') SPConfigs.saveCurrentUserPhone(mobile);
   return true;
@@ -96,6 +98,17 @@ async function doFetchUserProfile(): Promise<UserDetailModel | null> {
   return user;
 }
 
+/**
+ * Waits for the session's writes; when the store refused any, the session is dropped from memory
+ * too, so the app is not signed in now and not signed out at the next start by surprise.
+ */
+async function sessionSaved(mark: number): Promise<boolean> {
+  if (await SPConfigs.writesSucceededSince(mark)) return true;
+  Log.e('[login] 登录信息写入存储失败，已撤销本次登录');
+  SPConfigs.clearLogout();
+  return false;
+}
+
 /** The file name of a path; back slashes count as slashes. */
 function lastSegment(path: string): string {
   const segments = path.replace(/\\/g, '/').split('/');
@@ -111,15 +124,23 @@ export const UserRepository = {
     if (invite !== '') body.invite_code = invite;
     const response = await requestBusiness('/api/user/sms-login', { data: body, showErrorToast: false });
     if (response.code !== 0) return response;
+    const mark = SPConfigs.writeMark();
     if (!persistAuthSession(response.data))
       return { code: LOGIN_WITHOUT_SESSION_CODE, message: LOGIN_WITHOUT_SESSION, data: response.data };
+    if (!(await sessionSaved(mark)))
+      return { code: SESSION_NOT_SAVED_CODE, message: SESSION_NOT_SAVED, data: null };
     return response;
   },
 
-  /** After a successful sign-in: flag and phone stored, everyone told; alias and push report run on. */
-  async completeLoginFlow(phone: string): Promise<void> {
+  /**
+   * After a successful sign-in: flag and phone stored, everyone told; alias and push report run
+   * on. False when the store refused the writes: the half-made session is then gone again.
+   */
+  async completeLoginFlow(phone: string): Promise<boolean> {
+    const mark = SPConfigs.writeMark();
     SPConfigs.changeLoginStatus(true);
     SPConfigs.saveCurrentUserPhone(phone);
+    if (!(await sessionSaved(mark))) return false;
     try {
       notifyGlobalLoginStateChanged();
     } catch (error) {
@@ -129,6 +150,7 @@ export const UserRepository = {
       .syncAlias()
       .catch((error: unknown) => Log.e(`[login] 推送别名设置失败: ${describeError(error)}`));
     void UserRepository.reportPushRegistration();
+    return true;
   },
 
   /** Reports the device's push registration id, when it has one; waits at most 3 s. */
@@ -157,14 +179,17 @@ export const UserRepository = {
 
   /** Fetches and caches the profile; callers arriving while a fetch runs share it. */
   fetchUserProfile(): Promise<UserDetailModel | null> {
-    if (profileInFlight) return profileInFlight;
+    // A fetch of an earlier session is not shared: its reply is dropped.
+    const generation = SPConfigs.sessionGeneration;
+    if (profileInFlight?.generation === generation) return profileInFlight.run;
     const run = doFetchUserProfile().catch((error: unknown) => {
       Log.e(`[profile] 获取用户信息失败: ${describeError(error)}`);
       return null;
     });
-    profileInFlight = run;
+    const entry = { run, generation };
+    profileInFlight = entry;
     void run.finally(() => {
-      if (profileInFlight === run) profileInFlight = null;
+      if (profileInFlight === entry) profileInFlight = null;
     });
     return run;
   },

@@ -1,5 +1,6 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { Log } from '../log/Log';
+import { SPConfigs } from '../store/SPConfigs';
 import { ToastUtils } from '../overlay/ToastUtils';
 import type { BusinessResponse } from './BusinessResponse';
 import { installInterceptors, type HttpInterceptor, type RequestExtra } from './HttpInterceptor';
@@ -23,6 +24,8 @@ export const HTTP_BASE_OPTIONS = {
 } as const;
 
 export const DEFAULT_LOADING_TEXT = '正在加载…';
+/** `requestBusiness`'s code for a reply of a session that has since ended or been replaced. */
+export const STALE_SESSION_CODE = -3;
 const LOADING_DELAY_MS = 500;
 const AUTH_INVALID_MESSAGE = '登录已失效，请重新登录';
 const NO_MESSAGE = '接口返回异常';
@@ -94,6 +97,7 @@ export interface RequestBusinessOptions extends RequestOptions {
 }
 
 type Outcome =
+  | { kind: 'stale' }
   | { kind: 'envelope'; envelope: ResponseModel }
   | { kind: 'transport'; error: AxiosError }
   | { kind: 'parse'; error: unknown };
@@ -116,7 +120,8 @@ async function exchange(
   options: RequestOptions,
   queryParameters: Record<string, unknown> | undefined,
 ): Promise<Outcome> {
-  const extra: RequestExtra = {};
+  const sessionGeneration = SPConfigs.sessionGeneration;
+  const extra: RequestExtra = { sessionGeneration };
   if (options.enableAuthRetry === false) extra.skipTokenRefresh = true;
   const multipart = typeof FormData !== 'undefined' && options.data instanceof FormData;
   try {
@@ -132,13 +137,23 @@ async function exchange(
         ...(multipart ? { 'Content-Type': null } : {}),
       },
     });
+    if (SPConfigs.sessionGeneration !== sessionGeneration) return { kind: 'stale' };
     const reply = replyOutcome(response);
     if (reply.kind === 'malformed') return { kind: 'parse', error: reply.error };
     return { kind: 'envelope', envelope: reply.envelope };
   } catch (error) {
+    if (SPConfigs.sessionGeneration !== sessionGeneration) return { kind: 'stale' };
     if (isTransportError(error)) return { kind: 'transport', error };
     return { kind: 'parse', error };
   }
+}
+
+/**
+ * The one check of a reply against its session: a reply to a request sent before the session
+ * began or ended is of no use to anyone. It changes no stored state and shows nothing.
+ */
+function logStale(path: string): void {
+  Log.d(`[API] 会话已变更，忽略旧会话的响应: ${path}`);
 }
 
 /** Auth-invalid handling and the message of a failed envelope. */
@@ -169,6 +184,10 @@ export async function requestR(path: string, options: RequestROptions = {}): Pro
   );
   try {
     const outcome = await exchange(path, options, options.queryParameters);
+    if (outcome.kind === 'stale') {
+      logStale(path);
+      return null;
+    }
     if (outcome.kind === 'transport') {
       reportTransport(outcome.error, toast);
       return null;
@@ -200,6 +219,10 @@ export async function requestBusiness(
   );
   try {
     const outcome = await exchange(path, options, options.queryParameters);
+    if (outcome.kind === 'stale') {
+      logStale(path);
+      return { code: STALE_SESSION_CODE, message: null, data: null };
+    }
     if (outcome.kind === 'transport') {
       reportTransport(outcome.error, toast);
       return { code: -1, message: outcome.error.message, data: null };

@@ -10,6 +10,8 @@ export interface RequestExtra {
   idempotentToken?: string;
   /** The reply was made on the device; no reply step runs for it. */
   localReply?: boolean;
+  /** The session generation the request was sent in (see `SPConfigs.sessionGeneration`). */
+  sessionGeneration?: number;
 }
 
 declare module 'axios' {

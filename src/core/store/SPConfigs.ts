@@ -33,6 +33,8 @@ export class SPConfigs {
   private static opened = false;
   private static opening: Promise<void> | null = null;
   private static writes: Promise<void> = Promise.resolve();
+  private static failedWrites = 0;
+  private static generation = 0;
 
   /**
    * Opens the store (once; later calls share the first). Rejects when it is not open within
@@ -95,6 +97,7 @@ export class SPConfigs {
 
   private static enqueue(key: string, write: () => Promise<void>): void {
     SPConfigs.writes = SPConfigs.writes.then(write).catch((error: unknown) => {
+      SPConfigs.failedWrites += 1;
       Log.e(`[store] 写入 ${key} 失败: ${describeError(error)}`);
     });
   }
@@ -174,8 +177,23 @@ export class SPConfigs {
     }
   }
 
+  /** Stores a refreshed token of the current session. */
   static saveTokenInfo(model: TokenModel): void {
     SPConfigs.putToken(JSON.stringify(model.toJson()));
+  }
+
+  /**
+   * Changes whenever a session begins or ends, never when one is refreshed. A reply to a request
+   * sent in another generation belongs to a session that is over.
+   */
+  static get sessionGeneration(): number {
+    return SPConfigs.generation;
+  }
+
+  /** Stores the token of a new sign-in: a new session, so replies to earlier requests are stale. */
+  static beginSession(model: TokenModel): void {
+    SPConfigs.generation += 1;
+    SPConfigs.saveTokenInfo(model);
   }
 
   /** The cached profile, or nothing when there is none or it cannot be read. */
@@ -196,6 +214,7 @@ export class SPConfigs {
 
   /** Signs out locally: the flag false, then phone, session and profile removed. Nothing else is touched. */
   static clearLogout(): void {
+    SPConfigs.generation += 1;
     SPConfigs.changeLoginStatus(false);
     SPConfigs.remove(SPKeys.currentUserPhone);
     SPConfigs.putToken(null);
@@ -279,6 +298,17 @@ export class SPConfigs {
   static isTaskJumpRestricted(): boolean {
     const restricted = Settings.value.restrictedPhone;
     return restricted !== '' && SPConfigs.getCurrentUserPhone() === restricted;
+  }
+
+  /** A mark to pass to `writesSucceededSince`. */
+  static writeMark(): number {
+    return SPConfigs.failedWrites;
+  }
+
+  /** Waits for every write made so far; true when none failed after the mark was taken. */
+  static async writesSucceededSince(mark: number): Promise<boolean> {
+    await SPConfigs.writes;
+    return SPConfigs.failedWrites === mark;
   }
 
   // ---- tests ----

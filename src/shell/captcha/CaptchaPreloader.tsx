@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Settings } from '../../core/config/settings';
 import { describeError, Log } from '../../core/log/Log';
+import { recordPlatformCall } from '../../platform/callLog';
 import { escapeHtmlAttribute, scriptStringLiteral } from '../../ui/web/htmlInjection';
 import { captchaSdkAddress } from './fillCaptchaTemplate';
 import './CaptchaPreloader.css';
@@ -28,6 +29,10 @@ function preloadDocument(): string | null {
  */
 export function CaptchaPreloader() {
   const [html] = useState(preloadDocument);
+  // Noted with the other outside SDKs, so a browser run can show it waits for consent.
+  useEffect(() => {
+    if (html !== null) recordPlatformCall('captcha', 'preload');
+  }, [html]);
   if (html === null) return <div className="captcha-preloader captcha-preloader--empty" aria-hidden="true" />;
   return (
     <div className="captcha-preloader" aria-hidden="true">

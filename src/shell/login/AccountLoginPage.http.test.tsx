@@ -25,7 +25,7 @@ function signInWith(invite: string) {
   const openHome = vi.fn();
   const deps: AccountLoginDeps = {
     ...defaultAccountLoginDeps,
-    users: { loginWithSms: UserRepository.loginWithSms, completeLoginFlow: vi.fn(async () => undefined) },
+    users: { loginWithSms: UserRepository.loginWithSms, completeLoginFlow: vi.fn(async () => true) },
     openHome,
   };
   render(<AccountLoginPage deps={deps} />);

@@ -29,7 +29,10 @@ function fakeDeps(scanned: string | null = null) {
           data: {},
         }),
       ),
-      completeLoginFlow: vi.fn(async (phone: string) => void calls.push(`complete ${phone}`)),
+      completeLoginFlow: vi.fn(async (phone: string) => {
+        calls.push(`complete ${phone}`);
+        return true;
+      }),
     },
     openHome: vi.fn(() => void calls.push('home')),
     scanQr: vi.fn(async (): Promise<string | null> => scanned),

@@ -4,7 +4,7 @@ import { lazyPage } from '../../core/navigation/lazyPage';
 import { Navigator } from '../../core/navigation/Navigator';
 import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
 import { AuthRepository } from '../../account/repository/AuthRepository';
-import { UserRepository } from '../../account/repository/UserRepository';
+import { SESSION_NOT_SAVED, UserRepository } from '../../account/repository/UserRepository';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { LoadAssetImage } from '../../ui/widgets/LoadAssetImage';
 import { AuthInviteCodeField } from './components/AuthInviteCodeField';
@@ -88,8 +88,8 @@ export default function AccountLoginPage({ deps = defaultAccountLoginDeps }: Acc
       const inviteCode = invite.trim();
       const reply = await deps.users.loginWithSms(mobile, code, inviteCode === '' ? null : inviteCode);
       if (reply.code === 0) {
-        await deps.users.completeLoginFlow(mobile);
-        deps.openHome();
+        if (await deps.users.completeLoginFlow(mobile)) deps.openHome();
+        else ToastUtils.showWarning(SESSION_NOT_SAVED);
       } else if (reply.code === -1) {
         ToastUtils.showWarning('网络异常，请稍后重试');
       } else {
