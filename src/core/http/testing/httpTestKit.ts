@@ -111,7 +111,7 @@ export async function startHttpTestKit(): Promise<HttpTestKit> {
           ? issued.access_expires_at
           : new Date(Date.now() + accessExpiresInS * 1000).toISOString();
       const token = TokenModel.fromJson({ ...issued, access_expires_at: accessExpiresAt });
-      SPConfigs.saveTokenInfo(token);
+      SPConfigs.beginSession(token);
       SPConfigs.changeLoginStatus(true);
       return token;
     },
