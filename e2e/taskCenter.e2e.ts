@@ -45,6 +45,7 @@ describe('task center', () => {
     await page.getByRole('button', { name: '任务中心' }).click();
     const card = page.getByTestId('task_1001');
     await card.waitFor();
+    await card.getByTestId('task-frame').waitFor(); // the video's first frame as its thumbnail
     await page.waitForTimeout(400); // the page's slide-in
     await app.screenshot('task-center');
     await expectAccessible(page, 'the task center');

@@ -7,8 +7,15 @@ import { AssetIcon } from './AssetIcon';
 import { TASK_STATUS_META } from './taskStatusMeta';
 import './TaskRow.css';
 
-/** The first frame of a video as an address an image can draw, or null when there is none. */
-export type FirstFrameSource = (videoUrl: string) => Promise<string | null>;
+/** The first frame of a video as image bytes (JPEG), or null when there is none. */
+export type FirstFrameSource = (videoUrl: string) => Promise<Uint8Array | null>;
+
+/** A data address: thumbnails are a few kilobytes, and a data address needs no releasing. */
+function frameAddress(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return `data:image/jpeg;base64,${btoa(binary)}`;
+}
 
 export function TaskImagePlaceholder({ done }: { done: boolean }) {
   return (
@@ -40,8 +47,8 @@ function TaskThumb({
     let live = true;
     void firstFrame(url)
       .catch(() => null)
-      .then((src) => {
-        if (live && src !== null) setFrame({ url, src });
+      .then((bytes) => {
+        if (live && bytes !== null && bytes.length > 0) setFrame({ url, src: frameAddress(bytes) });
       });
     return () => {
       live = false;

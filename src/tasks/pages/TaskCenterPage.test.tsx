@@ -112,10 +112,10 @@ describe('TaskCenterPage', () => {
 
   it('a video card shows its first frame once extracted, the task icon before or on failure', async () => {
     const { deps } = fakeDeps([new UserTaskListPage([record(1), record(2)], 2, 1, 20)]);
-    let give: (src: string | null) => void = () => undefined;
+    let give: (bytes: Uint8Array | null) => void = () => undefined;
     const firstFrame = vi.fn(
       (url: string) =>
-        new Promise<string | null>((resolve) => {
+        new Promise<Uint8Array | null>((resolve) => {
           if (url.endsWith('2.mp4')) resolve(null);
           else give = resolve;
         }),
@@ -123,8 +123,8 @@ describe('TaskCenterPage', () => {
     await openPage({ deps, app: fakeApp().app, firstFrame });
     const card = screen.getByTestId('task_1');
     expect(within(card).getByTestId('task-placeholder')).toBeTruthy();
-    await act(async () => give('data:image/png;base64,AAAA'));
-    expect(within(card).getByTestId('task-frame')).toBeTruthy();
+    await act(async () => give(new Uint8Array([0xff, 0xd8, 0xff])));
+    expect(within(card).getByTestId('task-frame').getAttribute('src')).toBe('data:image/jpeg;base64,/9j/');
     expect(within(screen.getByTestId('task_2')).getByTestId('task-placeholder')).toBeTruthy();
   });
 });
