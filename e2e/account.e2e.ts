@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './support/a11y';
 import { launchApp, type AppSession } from './support/browser';
 import { devApi, resetDevApi } from './support/devApi';
 import {
@@ -46,6 +47,7 @@ describe('account pages', () => {
     await profile.getByPlaceholder('请输入昵称').waitFor();
     await settle(page);
     await app.screenshot('account-profile');
+    await expectAccessible(page, 'the profile detail page', { exclude: ['.app-toast'] });
 
     await profile.getByRole('button', { name: '更换头像', exact: true }).click();
     await page.getByRole('button', { name: /相册/ }).click();
@@ -75,6 +77,7 @@ describe('account pages', () => {
     await openSettings(page);
     await settle(page);
     await app.screenshot('account-settings');
+    await expectAccessible(page, 'the settings page', { exclude: ['.app-toast'] });
     const check = page.getByRole('button', { name: /检查更新/ });
 
     await devApi('/dev/app-version', { tier: 'latest' });
@@ -124,6 +127,7 @@ describe('account pages', () => {
     await page.getByTestId('fee-available').filter({ hasText: '5000' }).waitFor();
     await settle(page);
     await app.screenshot('account-realname-fee');
+    await expectAccessible(page, 'the real-name fee dialog', { exclude: ['.app-toast'] });
     await page.getByRole('button', { name: '去实名' }).click();
     const realname = page.getByTestId('realname-page');
     await realname.getByPlaceholder('请输入真实姓名').fill('张三');
@@ -133,6 +137,7 @@ describe('account pages', () => {
     await toast(page, '实名认证成功');
     await security.getByText('已实名 · *三').waitFor();
     await app.screenshot('account-security-verified');
+    await expectAccessible(page, 'the account security page', { exclude: ['.app-toast'] });
   });
 
   it('deletes the account with its SMS code', async () => {
@@ -148,6 +153,7 @@ describe('account pages', () => {
     await dialog.getByPlaceholder('请输入短信验证码').fill('123456');
     await settle(page);
     await app.screenshot('account-delete-dialog');
+    await expectAccessible(page, 'the account deletion dialog', { exclude: ['.app-toast'] });
     await dialog.getByRole('button', { name: '确认注销' }).click();
     await toast(page, '账号已注销');
     await page.getByRole('button', { name: '注册/登录' }).waitFor();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './support/a11y';
 import { launchApp, type AppSession } from './support/browser';
 import { devApi, resetDevApi } from './support/devApi';
 import {
@@ -42,6 +43,7 @@ describe('wallet', () => {
     const today = checkIn.locator('[data-testid="checkin-day"][data-today="true"]');
     expect(await today.getAttribute('data-signed')).toBe('false');
     await app.screenshot('wallet-check-in-before');
+    await expectAccessible(page, 'the check-in page', { exclude: ['.app-toast'] });
     await checkIn.getByRole('button', { name: '今日签到' }).click();
     await toast(page, '签到成功，获得 10 岚星币');
     await checkIn.getByText('今日已签').waitFor();
@@ -66,6 +68,7 @@ describe('wallet', () => {
     await ledger.getByText('已加载全部明细').waitFor();
     await settle(page);
     await app.screenshot('wallet-ledger');
+    await expectAccessible(page, 'the coin ledger', { exclude: ['.app-toast'] });
     await month.click();
     expect(await month.getAttribute('aria-expanded')).toBe('false');
     expect(await ledger.getByTestId('ledger-row').count()).toBe(0);
@@ -83,6 +86,7 @@ describe('wallet', () => {
     await cash.getByTestId('cash-available').filter({ hasText: '50.00' }).waitFor();
     await settle(page);
     await app.screenshot('wallet-cash');
+    await expectAccessible(page, 'the cash withdrawal page', { exclude: ['.app-toast'] });
 
     await cash.getByLabel('提现金额').fill('80');
     await toast(page, '提现金额不能超过可提现金额');
@@ -95,6 +99,7 @@ describe('wallet', () => {
     expect(await dialog.getByTestId('withdraw-net').textContent()).toBe('¥9.00');
     await settle(page);
     await app.screenshot('wallet-withdraw-dialog');
+    await expectAccessible(page, 'the withdraw dialog', { exclude: ['.app-toast'] });
 
     await dialog.getByRole('button', { name: '去实名' }).click();
     const realname = page.getByTestId('realname-page');
@@ -104,6 +109,7 @@ describe('wallet', () => {
     await realname.getByRole('checkbox').click();
     await settle(page);
     await app.screenshot('wallet-realname-form');
+    await expectAccessible(page, 'the real-name page', { exclude: ['.app-toast'] });
     await realname.getByRole('button', { name: '提交认证' }).click();
     await toast(page, '实名认证成功');
     await dialog.getByTestId('precheck-实名认证').getByText('已完成').waitFor();

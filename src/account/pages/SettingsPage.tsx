@@ -156,6 +156,7 @@ export default function SettingsPage({ deps, readPackageInfo }: SettingsPageProp
   const showLogoutConfirm = async () => {
     const handle = Overlay.showDialog<boolean>((close) => <LogoutConfirm onResult={close} />, {
       maskColor: DIALOG_MASK,
+      label: '退出登录',
     });
     if ((await handle.result) === true && alive()) performLogout();
   };
@@ -174,7 +175,7 @@ export default function SettingsPage({ deps, readPackageInfo }: SettingsPageProp
           isOpen={() => handle.isOpen}
         />
       ),
-      { maskColor: DIALOG_MASK },
+      { maskColor: DIALOG_MASK, label: '注销账号' },
     );
     if ((await handle.result) !== true) return;
     ToastUtils.show('账号已注销');

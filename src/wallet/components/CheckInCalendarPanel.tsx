@@ -44,7 +44,7 @@ const MonthGrid = observer(function MonthGrid({ month }: { month: Date }) {
   return (
     <div
       className="checkin-grid"
-      role="grid"
+      role="group"
       aria-label={`${month.getFullYear()}年${month.getMonth() + 1}月`}
     >
       {cells.map((cell) => (

@@ -63,7 +63,7 @@ export function RealnameFeeDialog({ availableLxb, onResult }: RealnameFeeDialogP
 /** True from "去实名", false from the close icon, nothing from back or without an overlay. */
 RealnameFeeDialog.show = async function show(availableLxb: number): Promise<boolean | undefined> {
   if (!Overlay.isHostMounted) return undefined;
-  const handle = showWalletDialog<boolean>((close) => (
+  const handle = showWalletDialog<boolean>('实名认证', (close) => (
     <RealnameFeeDialog availableLxb={availableLxb} onResult={close} />
   ));
   return handle.result;

@@ -7,6 +7,7 @@ import { BackHandlers } from '../../core/navigation/BackHandlers';
 import { Overlay } from '../../core/overlay/Overlay';
 import { OverlayHost } from '../../core/overlay/OverlayHost';
 import { WithdrawRepository } from '../repository/WithdrawRepository';
+import { RealnameFeeDialog } from './RealnameFeeDialog';
 import { WithdrawFlowDialog, type WithdrawFlowShowDeps } from './WithdrawFlowDialog';
 
 // The loopback server answers slower while the whole suite runs in parallel.
@@ -171,5 +172,37 @@ describe('WithdrawFlowDialog', () => {
     const backed = open({}, 1000);
     act(() => void BackHandlers.dispatch());
     await expect(backed).resolves.toBeUndefined();
+  });
+});
+
+describe('RealnameFeeDialog', () => {
+  it.each([
+    [99, true, true],
+    [100, false, false],
+  ])('with %s coins: shortage line %s, "去实名" disabled %s', async (coins, shortage, disabled) => {
+    render(<OverlayHost />);
+    let answer!: Promise<boolean | undefined>;
+    act(() => {
+      answer = RealnameFeeDialog.show(coins);
+    });
+    expect(screen.getByTestId('fee-available').textContent).toBe(String(coins));
+    expect(screen.queryByText('可用岚星币不足 100（1 元），暂无法实名') !== null).toBe(shortage);
+    const goOn = screen.getByRole<HTMLButtonElement>('button', { name: '去实名' });
+    expect(goOn.disabled).toBe(disabled);
+    fireEvent.click(disabled ? screen.getByRole('button', { name: '关闭' }) : goOn);
+    await expect(answer).resolves.toBe(!disabled);
+  });
+});
+
+describe('WithdrawFlowDialog at the edge of the fee', () => {
+  it('101 fen unverified at opening nets ¥0.01 and applies for 1 fen', async () => {
+    serverQuota = { ...ALL_DONE };
+    const result = open({}, 101);
+    expect(screen.getByTestId('withdraw-net').textContent).toBe('¥0.01');
+    fireEvent.click(screen.getByRole('button', { name: '去实名' }));
+    await waitFor(() => expect(submitButton().disabled).toBe(false));
+    fireEvent.click(submitButton());
+    await expect(result).resolves.toBe(true);
+    expect(kit.seenAt('/api/trade/withdraw/apply')[0].body).toEqual({ amount: 1 });
   });
 });

@@ -173,7 +173,9 @@ function show(
       finish,
     );
     const present = () => {
-      const handle = showWalletDialog<never>(() => <WithdrawFlowDialogView controller={controller} />);
+      const handle = showWalletDialog<never>('提现', () => (
+        <WithdrawFlowDialogView controller={controller} />
+      ));
       current = handle;
       // Closed by back (not stepped aside, not closed by the dialog itself): no result.
       void handle.result.then(() => {

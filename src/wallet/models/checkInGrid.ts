@@ -49,6 +49,7 @@ export interface DayCellLook {
 const BRAND = '#E85050';
 const BRAND_6 = 'rgba(232, 80, 80, 0.06)';
 const BRAND_10 = 'rgba(232, 80, 80, 0.1)';
+const NEIGHBOUR_GREY = '#6F6F6F';
 
 /** How a day cell looks; the first matching case wins. */
 export function dayCellLook(
@@ -57,8 +58,9 @@ export function dayCellLook(
   const { inMonth, isFuture, isToday, isSigned } = cell;
   const bold = isToday || (inMonth && isSigned);
   const tick = isSigned && !isFuture;
-  if (!inMonth && isSigned) return { background: BRAND_6, color: '#999999', border: null, bold, tick };
-  if (!inMonth) return { background: '#F7F7F7', color: '#A5A5A5', border: null, bold, tick };
+  // Neighbouring days in a deeper grey than the design's, so their numbers keep a 4.5:1 contrast.
+  if (!inMonth && isSigned) return { background: BRAND_6, color: NEIGHBOUR_GREY, border: null, bold, tick };
+  if (!inMonth) return { background: '#F7F7F7', color: NEIGHBOUR_GREY, border: null, bold, tick };
   if (isFuture) return { background: '#FFFFFF', color: '#A5A5A5', border: null, bold, tick };
   if (isSigned) return { background: BRAND_10, color: BRAND, border: isToday ? BRAND : null, bold, tick };
   if (isToday) return { background: '#FFFFFF', color: BRAND, border: BRAND, bold, tick };

@@ -115,11 +115,11 @@ describe('the check-in calendar', () => {
       'neighbour, signed',
       { inMonth: false, isSigned: true },
       'rgba(232, 80, 80, 0.06)',
-      '#999999',
+      '#6F6F6F',
       null,
       true,
     ],
-    ['neighbour', { inMonth: false }, '#F7F7F7', '#A5A5A5', null, false],
+    ['neighbour', { inMonth: false }, '#F7F7F7', '#6F6F6F', null, false],
     ['future', { inMonth: true, isFuture: true }, '#FFFFFF', '#A5A5A5', null, false],
     [
       'signed today',
