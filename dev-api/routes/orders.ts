@@ -104,7 +104,8 @@ function ownOrderOfItem(userId: string, itemId: string): { order: DevOrder; item
 
 function traces(order: DevOrder): Array<{ time: string; context: string }> {
   const base = new Date(order.payTime?.replace('T', ' ') ?? Date.now()).getTime() || Date.now();
-  const at = (hours: number) => tradeTime(new Date(base + hours * 3_600_000));
+  // Carriers write their trace times with a blank between date and time.
+  const at = (hours: number) => tradeTime(new Date(base + hours * 3_600_000)).replace('T', ' ');
   return [
     { time: at(30), context: '【深圳市】快件已到达南山科技园驿站，派件员正在派送' },
     { time: at(20), context: '【深圳市】快件已到达深圳转运中心' },
