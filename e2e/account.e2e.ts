@@ -3,26 +3,9 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/a11y';
 import { launchApp, type AppSession } from './support/browser';
 import { devApi, resetDevApi } from './support/devApi';
-import {
-  fillCodeAndConsent,
-  openLoginFromHome,
-  PHONE,
-  requestCode,
-  submitSignIn,
-} from './support/signInFlow';
+import { PHONE, settle, signInToMineTab, toastShown } from './support/signInFlow';
 
 const AVATAR_FILE = new URL('../public/assets/images/empty_data.png', import.meta.url).pathname;
-
-async function signInToMineTab(page: Page): Promise<void> {
-  await openLoginFromHome(page);
-  await requestCode(page, PHONE);
-  await fillCodeAndConsent(page);
-  await submitSignIn(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-}
-
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).waitFor();
-const settle = (page: Page) => page.waitForTimeout(400);
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: '设置' }).click();
@@ -59,7 +42,7 @@ describe('account pages', () => {
 
     await profile.getByPlaceholder('请输入昵称').fill('  新的昵称  ');
     await profile.getByRole('button', { name: '保存' }).click();
-    await toast(page, '已保存');
+    await toastShown(page, '已保存');
     await page.getByTestId('mine-nickname').filter({ hasText: '新的昵称' }).waitFor();
 
     await page.reload();
@@ -82,10 +65,10 @@ describe('account pages', () => {
 
     await devApi('/dev/app-version', { tier: 'latest' });
     await check.click();
-    await toast(page, '当前已是最新版本');
+    await toastShown(page, '当前已是最新版本');
     await devApi('/dev/app-version', { tier: 'noUpdate' });
     await check.click();
-    await toast(page, '暂无更新');
+    await toastShown(page, '暂无更新');
     await devApi('/dev/app-version', { tier: 'recommended', version: '99.1.0', notice: '体验优化' });
     await check.click();
     await page.getByRole('button', { name: '暂不更新' }).click();
@@ -97,7 +80,7 @@ describe('account pages', () => {
 
     await page.getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('button', { name: '确认', exact: true }).click();
-    await toast(page, '已退出登录');
+    await toastShown(page, '已退出登录');
     await page.getByRole('button', { name: '注册/登录' }).waitFor();
     await app.screenshot('account-logged-out');
   });
@@ -134,7 +117,7 @@ describe('account pages', () => {
     await realname.getByPlaceholder('请输入18位身份证号').fill('11010519491231002X');
     await realname.getByRole('checkbox').click();
     await realname.getByRole('button', { name: '提交认证' }).click();
-    await toast(page, '实名认证成功');
+    await toastShown(page, '实名认证成功');
     await security.getByText('已实名 · *三').waitFor();
     await app.screenshot('account-security-verified');
     await expectAccessible(page, 'the account security page', { exclude: ['.app-toast'] });
@@ -147,7 +130,7 @@ describe('account pages', () => {
     await page.getByRole('button', { name: /注销账号/ }).click();
     const dialog = page.getByRole('dialog').filter({ hasText: '注销账号' });
     await dialog.getByRole('button', { name: '确认注销' }).click();
-    await toast(page, '请输入短信验证码');
+    await toastShown(page, '请输入短信验证码');
     await dialog.getByRole('button', { name: '获取验证码' }).click();
     await dialog.getByRole('button', { name: /\d+s/ }).waitFor();
     await dialog.getByPlaceholder('请输入短信验证码').fill('123456');
@@ -155,7 +138,7 @@ describe('account pages', () => {
     await app.screenshot('account-delete-dialog');
     await expectAccessible(page, 'the account deletion dialog', { exclude: ['.app-toast'] });
     await dialog.getByRole('button', { name: '确认注销' }).click();
-    await toast(page, '账号已注销');
+    await toastShown(page, '账号已注销');
     await page.getByRole('button', { name: '注册/登录' }).waitFor();
   });
 });

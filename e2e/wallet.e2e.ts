@@ -1,28 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/a11y';
 import { launchApp, type AppSession } from './support/browser';
 import { devApi, resetDevApi } from './support/devApi';
-import {
-  fillCodeAndConsent,
-  openLoginFromHome,
-  PHONE,
-  requestCode,
-  submitSignIn,
-} from './support/signInFlow';
-
-async function signInToMineTab(page: Page): Promise<void> {
-  await openLoginFromHome(page);
-  await requestCode(page, PHONE);
-  await fillCodeAndConsent(page);
-  await submitSignIn(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-}
-
-/** Lets a page's slide-in or a dialog's fade-in end before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(400);
-
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).waitFor();
+import { PHONE, settle, signInToMineTab, toastShown } from './support/signInFlow';
 
 describe('wallet', () => {
   let app: AppSession;
@@ -45,7 +25,7 @@ describe('wallet', () => {
     await app.screenshot('wallet-check-in-before');
     await expectAccessible(page, 'the check-in page', { exclude: ['.app-toast'] });
     await checkIn.getByRole('button', { name: '今日签到' }).click();
-    await toast(page, '签到成功，获得 10 岚星币');
+    await toastShown(page, '签到成功，获得 10 岚星币');
     await checkIn.getByText('今日已签').waitFor();
     expect(await today.getAttribute('data-signed')).toBe('true');
     await app.screenshot('wallet-check-in-done');
@@ -89,7 +69,7 @@ describe('wallet', () => {
     await expectAccessible(page, 'the cash withdrawal page', { exclude: ['.app-toast'] });
 
     await cash.getByLabel('提现金额').fill('80');
-    await toast(page, '提现金额不能超过可提现金额');
+    await toastShown(page, '提现金额不能超过可提现金额');
     expect(await cash.getByLabel('提现金额').inputValue()).toBe('50');
     await cash.getByLabel('提现金额').fill('10');
     await cash.getByRole('button', { name: '提现', exact: true }).click();
@@ -111,7 +91,7 @@ describe('wallet', () => {
     await app.screenshot('wallet-realname-form');
     await expectAccessible(page, 'the real-name page', { exclude: ['.app-toast'] });
     await realname.getByRole('button', { name: '提交认证' }).click();
-    await toast(page, '实名认证成功');
+    await toastShown(page, '实名认证成功');
     await dialog.getByTestId('precheck-实名认证').getByText('已完成').waitFor();
     expect(await dialog.getByTestId('withdraw-fee').textContent()).toBe('¥-1.00');
 
@@ -125,7 +105,7 @@ describe('wallet', () => {
     await app.screenshot('wallet-withdraw-ready');
 
     await dialog.getByRole('button', { name: '去提现' }).click();
-    await toast(page, '提现已提交审核');
+    await toastShown(page, '提现已提交审核');
     await dialog.waitFor({ state: 'detached' });
     expect(await cash.getByLabel('提现金额').inputValue()).toBe('');
     // 5000 − 100 fee − 900 withdrawn.

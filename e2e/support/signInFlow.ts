@@ -31,3 +31,22 @@ export async function submitSignIn(page: Page): Promise<{ accessToken: string; r
   await page.getByTestId('tab-home-feed').waitFor();
   return { accessToken: body.data.access_token, refreshToken: body.data.refresh_token };
 }
+
+/** A first start signed in as `phone`, ending on the mine tab. */
+export async function signInToMineTab(page: Page, phone: string = PHONE): Promise<void> {
+  await openLoginFromHome(page);
+  await requestCode(page, phone);
+  await fillCodeAndConsent(page);
+  await submitSignIn(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+}
+
+/** Waits for a toast with this text. */
+export function toastShown(page: Page, text: string): Promise<void> {
+  return page.getByRole('alert').filter({ hasText: text }).waitFor();
+}
+
+/** Lets a page's slide-in or a dialog's fade-in end before a screenshot or an accessibility check. */
+export function settle(page: Page): Promise<void> {
+  return page.waitForTimeout(400);
+}
