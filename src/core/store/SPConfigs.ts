@@ -260,6 +260,12 @@ export class SPConfigs {
     return inRange(x) && inRange(y) ? { x, y } : null;
   }
 
+  /** Whether the claim button's place was ever saved; before that its default corner applies. */
+  static hasHomeClaimEntryPosition(): boolean {
+    const stored = (key: string) => typeof SPConfigs.values.get(key) === 'number';
+    return stored(SPKeys.homeClaimEntryX) && stored(SPKeys.homeClaimEntryY);
+  }
+
   static saveHomeClaimEntryPosition(x: number, y: number): void {
     SPConfigs.put(SPKeys.homeClaimEntryX, x);
     SPConfigs.put(SPKeys.homeClaimEntryY, y);

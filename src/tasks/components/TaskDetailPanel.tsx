@@ -24,7 +24,7 @@ export function TaskDetailPanel({
   close,
   isOpen,
   deps = defaultTaskActionDeps,
-  openLink = openTaskLink,
+  openLink = async (url) => void (await openTaskLink(url)),
 }: TaskDetailPanelProps) {
   const [item, setItem] = useState(() => TaskItem.fromApi(task));
   const busy = useRef(false);

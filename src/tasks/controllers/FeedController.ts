@@ -67,6 +67,8 @@ export class FeedController {
   initialLoading = true;
   loadFailed = false;
   isVisible: boolean;
+  /** Bumped when task statuses were written in place, so views read them again. */
+  taskStatusTick = 0;
 
   pendingPage = 0;
   pendingHasMore = false;
@@ -101,8 +103,11 @@ export class FeedController {
       initialLoading: observable,
       loadFailed: observable,
       isVisible: observable,
+      taskStatusTick: observable,
       setState: action,
       setPullOffset: action,
+      setDetailSheetOpen: action,
+      bumpTaskStatuses: action,
     });
   }
 
@@ -113,6 +118,14 @@ export class FeedController {
 
   setPullOffset(value: number): void {
     this.pullOffset = value;
+  }
+
+  setDetailSheetOpen(open: boolean): void {
+    this.detailSheetOpen = open;
+  }
+
+  bumpTaskStatuses(): void {
+    this.taskStatusTick += 1;
   }
 
   // ---- life ----

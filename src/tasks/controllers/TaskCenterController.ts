@@ -15,7 +15,7 @@ export interface TaskCenterDeps {
 export const defaultTaskCenterDeps: TaskCenterDeps = {
   ads: AdRepository,
   action: defaultTaskActionDeps,
-  openLink: (url) => openTaskLink(url),
+  openLink: async (url) => void (await openTaskLink(url)),
   showReward: (amountText, title) => TaskRewardDialog.show(amountText, title),
 };
 

@@ -3,7 +3,13 @@ import { Connectivity } from '../../platform/connectivity';
 import { HtmlVideoPlayer } from '../media/HtmlVideoPlayer';
 import { VideoCache } from '../media/VideoCache';
 import { AdRepository } from '../repository/AdRepository';
+import { SPConfigs } from '../../core/store/SPConfigs';
+import { ToastUtils } from '../../core/overlay/ToastUtils';
+import { TaskRewardDialog } from '../../ui/dialogs/TaskRewardDialog';
+import { showTaskDetailPanel } from '../components/TaskDetailPanel';
 import type { FeedControllerDeps } from './FeedController';
+import type { FeedTaskActionDeps } from './FeedTaskActions';
+import { defaultTaskLinkDeps, openTaskLink } from './openTaskLink';
 
 /** Loads a picture into the browser's cache ahead of its slot; failures do not matter. */
 function warmImage(url: string): void {
@@ -28,5 +34,23 @@ export function createFeedDeps(): FeedControllerDeps {
     nextFrame: afterNextFrame,
     lifecycle: AppLifecycle,
     connectivity: Connectivity,
+  };
+}
+
+/** The real collaborators of the feed's task actions. */
+export function createFeedTaskActionDeps(isRouteCurrent: () => boolean): FeedTaskActionDeps {
+  return {
+    ads: AdRepository,
+    openLink: (url, options) => openTaskLink(url, defaultTaskLinkDeps, options),
+    isRestricted: () => SPConfigs.isTaskJumpRestricted(),
+    lifecycle: AppLifecycle,
+    toast: {
+      success: (text) => ToastUtils.showSuccess(text),
+      warning: (text) => ToastUtils.showWarning(text),
+    },
+    showReward: (amount, title) => TaskRewardDialog.show(amount, title),
+    showDetailSheet: (task, onContinue) => showTaskDetailPanel(task, onContinue),
+    isRouteCurrent,
+    saveClaimPosition: (x, y) => SPConfigs.saveHomeClaimEntryPosition(x, y),
   };
 }

@@ -1,21 +1,40 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
+import { Navigator } from '../../core/navigation/Navigator';
+import { useRoute } from '../../core/navigation/RouteContext';
+import { SPConfigs } from '../../core/store/SPConfigs';
 import { TextStyles } from '../../ui/theme/TextStyles';
 import { useReducedMotion } from '../../ui/widgets/useReducedMotion';
-import { FeedController, type FeedControllerDeps } from '../controllers/FeedController';
-import { createFeedDeps } from '../controllers/feedDeps';
+import { DraggableClaimButton } from '../components/DraggableClaimButton';
 import { FeedView } from '../components/FeedView';
+import { VideoMoreTasksEntry } from '../components/VideoClaimButton';
 import { VideoTinyLoading } from '../components/VideoIndicators';
+import { FeedController, type FeedControllerDeps } from '../controllers/FeedController';
+import { FeedTaskActions, formatTaskReward, type FeedTaskActionDeps } from '../controllers/FeedTaskActions';
+import { createFeedDeps, createFeedTaskActionDeps } from '../controllers/feedDeps';
 import type { VideoModel } from '../models/VideoModel';
 import './VideoPage.css';
+
+export interface VideoPageDeps {
+  feed: FeedControllerDeps;
+  actions: FeedTaskActionDeps;
+  claimEntryPosition: { x: number; y: number } | null;
+}
 
 export interface VideoPageProps {
   /** Whether the home tab is the selected tab. */
   isVisible: boolean;
   /** Collaborators for tests; the real ones otherwise. */
-  deps?: () => FeedControllerDeps;
-  /** What a tap on a slot does. */
-  onTaskTap?: (feed: FeedController, model: VideoModel) => void;
+  deps?: (isRouteCurrent: () => boolean) => VideoPageDeps;
+}
+
+function realDeps(isRouteCurrent: () => boolean): VideoPageDeps {
+  return {
+    feed: createFeedDeps(),
+    actions: createFeedTaskActionDeps(isRouteCurrent),
+    // An unset place reads as (0, 0): the top-left corner. Only a saved place is used.
+    claimEntryPosition: SPConfigs.hasHomeClaimEntryPosition() ? SPConfigs.getHomeClaimEntryPosition() : null,
+  };
 }
 
 const EmptyState = observer(function EmptyState({ feed }: { feed: FeedController }) {
@@ -33,31 +52,58 @@ const EmptyState = observer(function EmptyState({ feed }: { feed: FeedController
   );
 });
 
+const ClaimEntry = observer(function ClaimEntry({ actions }: { actions: FeedTaskActions }) {
+  const slot = actions.claimTaskForCurrentSlot;
+  if (!slot) return null;
+  return (
+    <DraggableClaimButton
+      rewardText={formatTaskReward(slot.reward)}
+      onTap={() => void actions.showTaskDetailSheet(slot)}
+      initialPosition={actions.claimEntryPosition}
+      onPositionChanged={(x, y) => actions.setClaimEntryPosition(x, y)}
+    />
+  );
+});
+
+const openTaskCenter = () => void Navigator.pushNamed('/TaskCenterPage');
+
 /** The signed-in home tab: a full-screen vertical feed of ad tasks. */
-export const VideoPage = observer(function VideoPage({ isVisible, deps, onTaskTap }: VideoPageProps) {
-  const [feed, setFeed] = useState<FeedController | null>(null);
+export const VideoPage = observer(function VideoPage({ isVisible, deps }: VideoPageProps) {
+  const [page, setPage] = useState<{ feed: FeedController; actions: FeedTaskActions } | null>(null);
   const reducedMotion = useReducedMotion();
+  const route = useRoute();
 
   useEffect(() => {
-    const controller = new FeedController((deps ?? createFeedDeps)(), isVisible);
-    controller.start();
-    setFeed(controller);
-    return () => controller.onClose();
+    const made = (deps ?? realDeps)(() => route.isCurrent());
+    const feed = new FeedController(made.feed, isVisible);
+    const actions = new FeedTaskActions(feed, made.actions, made.claimEntryPosition);
+    feed.start();
+    setPage({ feed, actions });
+    return () => feed.onClose();
     // The page's controller lives as long as the page; visibility follows below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const feed = page?.feed ?? null;
   useEffect(() => {
     feed?.setVisible(isVisible);
   }, [feed, isVisible]);
 
-  const onTap = useCallback((model: VideoModel) => feed && onTaskTap?.(feed, model), [feed, onTaskTap]);
+  const onTap = useCallback((model: VideoModel) => void page?.actions.onTaskClick(model), [page]);
 
   let body = null;
-  if (!feed || feed.initialLoading) body = <VideoTinyLoading />;
-  else if (feed.slots.length > 0)
-    body = <FeedView feed={feed} reducedMotion={reducedMotion} onTaskTap={onTap} />;
-  else body = <EmptyState feed={feed} />;
+  if (!page || page.feed.initialLoading) body = <VideoTinyLoading />;
+  else if (page.feed.slots.length > 0)
+    body = (
+      <FeedView
+        feed={page.feed}
+        reducedMotion={reducedMotion}
+        onTaskTap={onTap}
+        moreTasksEntry={<VideoMoreTasksEntry onTap={openTaskCenter} />}
+        claimButton={<ClaimEntry actions={page.actions} />}
+      />
+    );
+  else body = <EmptyState feed={page.feed} />;
   return (
     <div className="video-page" data-testid="video-page" data-visible={isVisible}>
       {body}

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { launchApp, type AppSession } from './support/browser';
+import { devApi, resetDevApi } from './support/devApi';
+import {
+  fillCodeAndConsent,
+  openLoginFromHome,
+  PHONE,
+  requestCode,
+  submitSignIn,
+} from './support/signInFlow';
+import { swipeDown, swipeUp, touchDrag } from './support/touch';
+
+/** Links handed to the browser are recorded instead of opening a tab. */
+function recordOpenedLinks(): void {
+  const opened: string[] = [];
+  (window as unknown as { __opened: string[] }).__opened = opened;
+  window.open = ((url?: string | URL) => {
+    opened.push(String(url));
+    return { opener: null } as Window;
+  }) as typeof window.open;
+}
+
+const currentIndex = (page: Page) =>
+  page.evaluate(() =>
+    Number(document.querySelector('[data-testid="video-feed"]')?.getAttribute('data-current-index')),
+  );
+
+async function waitForIndex(page: Page, index: number): Promise<void> {
+  await page.waitForFunction(
+    (i) =>
+      document.querySelector('[data-testid="video-feed"]')?.getAttribute('data-current-index') === String(i),
+    index,
+  );
+  // The page animation (300 ms) ends before the next gesture.
+  await page.waitForTimeout(400);
+}
+
+/** The app goes to the background and comes back, as far as the page can tell. */
+async function leaveAndComeBack(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+    await page.waitForTimeout(100);
+  }
+}
+
+describe('video feed: gestures and claims', () => {
+  let app: AppSession;
+  beforeEach(async () => {
+    await resetDevApi();
+    app = await launchApp();
+    await app.page.addInitScript(recordOpenedLinks);
+  });
+  afterEach(async () => {
+    await app.close();
+  });
+
+  it('swipes through the feed, pulls to refresh on the first slot, claims an image task and rewards it on return', async () => {
+    const { page } = app;
+    const listRequests: string[] = [];
+    const accepts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/user/task/list')) listRequests.push(request.url());
+      if (request.url().includes('/api/user/task/accept')) accepts.push(request.postData() ?? '');
+    });
+    await openLoginFromHome(page);
+    await requestCode(page, PHONE);
+    await fillCodeAndConsent(page);
+    await submitSignIn(page);
+    await page.getByTestId('feed-slot-0').waitFor();
+    const cdp = await app.cdp();
+
+    await swipeUp(cdp);
+    await waitForIndex(page, 1);
+    await swipeDown(cdp);
+    await waitForIndex(page, 0);
+
+    // A slow pull past the threshold on the first slot reloads the feed.
+    const before = listRequests.length;
+    await touchDrag(cdp, 187, 200, 420, { durationMs: 900, steps: 20, holdMs: 150 });
+    await expect.poll(() => listRequests.length).toBeGreaterThan(before);
+    expect(await currentIndex(page)).toBe(0);
+    await page.getByRole('progressbar', { name: '正在刷新' }).waitFor({ state: 'detached' });
+
+    await swipeUp(cdp);
+    await waitForIndex(page, 1);
+    await swipeUp(cdp);
+    await waitForIndex(page, 2);
+    const claim = page.getByRole('button', { name: /领取岚星币/ });
+    await claim.waitFor();
+    await page.getByRole('button', { name: '更多任务' }).waitFor();
+    await app.screenshot('feed-image-slot-claim-button');
+
+    await page.getByTestId('feed-slot-2').getByRole('button', { name: '图文任务 3' }).first().tap();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+      .toEqual(['https://example.com/task/1003']);
+    await expect.poll(() => accepts).toEqual([JSON.stringify({ taskId: 1003 })]);
+
+    await devApi('/dev/tasks/complete', { taskId: 1003 });
+    await leaveAndComeBack(page);
+    const dialog = page.getByRole('dialog', { name: '任务已完成' });
+    await dialog.waitFor();
+    await expect.poll(() => dialog.innerText()).toContain('125');
+    await app.screenshot('feed-reward-dialog');
+  });
+
+  it('a double tap on a task claims once and opens its link once', async () => {
+    const { page } = app;
+    await openLoginFromHome(page);
+    await requestCode(page, PHONE);
+    await fillCodeAndConsent(page);
+    await submitSignIn(page);
+    await page.getByTestId('feed-slot-0').waitFor();
+    const cdp = await app.cdp();
+    await swipeUp(cdp);
+    await waitForIndex(page, 1);
+    await swipeUp(cdp);
+    await waitForIndex(page, 2);
+    const accepts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/user/task/accept')) accepts.push(request.postData() ?? '');
+    });
+    const picture = page.getByTestId('feed-slot-2').getByRole('button', { name: '图文任务 3' }).first();
+    await picture.dblclick();
+    await page.waitForTimeout(500);
+    expect(accepts).toHaveLength(1);
+    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,142 @@
+import { useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  clampClaimPosition,
+  fractionsOf,
+  placementFromFractions,
+  type Point,
+  type Size,
+} from './claimPlacement';
+import { VideoClaimButton } from './VideoClaimButton';
+
+const TOUCH_SLOP = 10;
+
+export interface DraggableClaimButtonProps {
+  rewardText: string;
+  onTap(): void;
+  /** The saved place as fractions of the area. */
+  initialPosition: Point | null;
+  onPositionChanged(x: number, y: number): void;
+}
+
+function sizeOf(element: Element | null): Size | null {
+  if (!element) return null;
+  const rect = element.getBoundingClientRect();
+  return rect.width > 0 && rect.height > 0 ? { width: rect.width, height: rect.height } : null;
+}
+
+/** The safe-area top inset, read from the CSS environment. */
+function topInset(area: HTMLElement): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
+  area.appendChild(probe);
+  const inset = parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return inset;
+}
+
+/**
+ * The claim pill that the user can drag anywhere over the feed. Before any drag it sits 12 from
+ * the right and 60 from the bottom, unless a place was saved; a drag that ends reports the new
+ * place as fractions of the area.
+ */
+export function DraggableClaimButton({
+  rewardText,
+  onTap,
+  initialPosition,
+  onPositionChanged,
+}: DraggableClaimButtonProps) {
+  const area = useRef<HTMLDivElement>(null);
+  const button = useRef<HTMLDivElement>(null);
+  const [position, setPosition] = useState<Point | null>(null);
+  const placed = useRef(false);
+  const drag = useRef<{ id: number; x: number; y: number; moved: boolean } | null>(null);
+  const swallowTap = useRef(false);
+
+  // A saved place is applied once the button has a size, clamped into the area.
+  useLayoutEffect(() => {
+    if (placed.current || !area.current) return;
+    const areaSize = sizeOf(area.current);
+    const p = areaSize ? placementFromFractions(initialPosition, areaSize) : null;
+    if (!p || !areaSize) return;
+    placed.current = true;
+    setPosition(clampClaimPosition(p, areaSize, sizeOf(button.current), topInset(area.current)));
+  }, [initialPosition]);
+
+  const clampHere = (p: Point): Point => {
+    const areaSize = sizeOf(area.current) ?? { width: 0, height: 0 };
+    return clampClaimPosition(p, areaSize, sizeOf(button.current), area.current ? topInset(area.current) : 0);
+  };
+
+  // The feed below must not take the button's drags as swipes.
+  const onPointerDown = (event: ReactPointerEvent) => {
+    event.stopPropagation();
+    if (!event.isPrimary) return;
+    drag.current = { id: event.pointerId, x: event.clientX, y: event.clientY, moved: false };
+  };
+  const onPointerMove = (event: ReactPointerEvent) => {
+    event.stopPropagation();
+    const state = drag.current;
+    if (!state || state.id !== event.pointerId) return;
+    const dx = event.clientX - state.x;
+    const dy = event.clientY - state.y;
+    if (!state.moved) {
+      if (Math.hypot(dx, dy) < TOUCH_SLOP) return;
+      state.moved = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+      // The default corner placement becomes a stored position at the first drag.
+      const areaRect = area.current?.getBoundingClientRect();
+      const buttonRect = button.current?.getBoundingClientRect();
+      if (areaRect && buttonRect) {
+        setPosition(
+          clampHere({ x: buttonRect.left - areaRect.left + dx, y: buttonRect.top - areaRect.top + dy }),
+        );
+      }
+      state.x = event.clientX;
+      state.y = event.clientY;
+      return;
+    }
+    state.x = event.clientX;
+    state.y = event.clientY;
+    setPosition((p) => (p ? clampHere({ x: p.x + dx, y: p.y + dy }) : p));
+  };
+  const onPointerEnd = (event: ReactPointerEvent) => {
+    event.stopPropagation();
+    const state = drag.current;
+    drag.current = null;
+    if (!state?.moved) return;
+    swallowTap.current = true;
+    setTimeout(() => (swallowTap.current = false), 0);
+    setPosition((p) => {
+      if (!p) return p;
+      const clamped = clampHere(p);
+      const areaSize = sizeOf(area.current);
+      const fractions = areaSize ? fractionsOf(clamped, areaSize) : null;
+      if (fractions) queueMicrotask(() => onPositionChanged(fractions.x, fractions.y));
+      return clamped;
+    });
+  };
+
+  const style = position ? { left: position.x, top: position.y } : undefined;
+  return (
+    <div className="claim-layer" ref={area} data-testid="claim-layer">
+      <div
+        ref={button}
+        className={`claim-layer__handle${position ? '' : ' claim-layer__handle--default'}`}
+        style={style}
+        data-testid="claim-handle"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onClickCapture={(event) => {
+          if (!swallowTap.current) return;
+          swallowTap.current = false;
+          event.preventDefault();
+          event.stopPropagation();
+        }}
+      >
+        <VideoClaimButton rewardText={rewardText} onTap={onTap} />
+      </div>
+    </div>
+  );
+}
