@@ -15,10 +15,10 @@ import { swipeDown, swipeUp, touchDrag } from './support/touch';
 function recordOpenedLinks(): void {
   const opened: string[] = [];
   (window as unknown as { __opened: string[] }).__opened = opened;
-  window.open = ((url?: string | URL) => {
+  window.open = (url?: string | URL) => {
     opened.push(String(url));
     return { opener: null } as Window;
-  }) as typeof window.open;
+  };
 }
 
 const currentIndex = (page: Page) =>

@@ -123,3 +123,7 @@ try {
   app.stop();
   bare.stop();
 }
+
+// The video feed: players, first frames after swipes, heap and responsiveness.
+const { runFeedBench } = await import('./bench-feed.mjs');
+await runFeedBench('dist');
