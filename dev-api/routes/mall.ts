@@ -1,5 +1,14 @@
 import { fail, ok, type ApiRequest, type Router } from '../router';
-import { accountState, isMap, signedIn, text } from './accountStore';
+import {
+  accountState,
+  isMap,
+  newUser,
+  nextAddressId,
+  nowText,
+  signedIn,
+  text,
+  userByMobile,
+} from './accountStore';
 import {
   createDevOrder,
   imageSvg,
@@ -168,6 +177,27 @@ export function registerMallRoutes(router: Router): void {
     if (typeof body.confirmAfterReads === 'number') script.confirmAfterReads = body.confirmAfterReads;
     if (typeof body.rebateCoins === 'boolean') script.rebateCoins = body.rebateCoins;
     return ok({ ...script });
+  });
+
+  // Browser tests give a user a default address without going through the address pages.
+  router.post('/dev/mall/seed-address', (req) => {
+    const mobile = text(req.body, 'mobile');
+    const user = userByMobile(mobile) ?? newUser(mobile);
+    const now = nowText();
+    user.addresses.forEach((a) => (a.is_default = false));
+    user.addresses.push({
+      id: nextAddressId(),
+      contact_name: '张三',
+      contact_phone: mobile,
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      detail: '文三路 100 号',
+      is_default: true,
+      created_at: now,
+      updated_at: now,
+    });
+    return ok(user.addresses);
   });
 
   router.post('/dev/mall/orders', (req) => {
