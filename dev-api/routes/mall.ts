@@ -182,7 +182,11 @@ export function registerMallRoutes(router: Router): void {
   // Browser tests give a user a default address without going through the address pages.
   router.post('/dev/mall/seed-address', (req) => {
     const mobile = text(req.body, 'mobile');
-    const user = userByMobile(mobile) ?? newUser(mobile);
+    const userId = text(req.body, 'userId');
+    const user =
+      (userId === '' ? null : (accountState.users.get(userId) ?? newUser(mobile, userId))) ??
+      userByMobile(mobile) ??
+      newUser(mobile);
     const now = nowText();
     user.addresses.forEach((a) => (a.is_default = false));
     user.addresses.push({

@@ -12,6 +12,7 @@ import { ProductModel } from '../models/ProductModel';
 import { CreateOrderPage } from './CreateOrderPage';
 import { FullImagePreviewPage } from './FullImagePreviewPage';
 import { GiftPackDetailPage } from './GiftPackDetailPage';
+import { OrderPayWaysPage } from './OrderPayWaysPage';
 import { SubProductDetailPage } from './SubProductDetailPage';
 
 const item = (
@@ -223,5 +224,18 @@ describe('CreateOrderPage', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '去下单' })));
     expect(warnings).toEqual(['请先登录']);
     expect(pushedNames()).toEqual(['/AccountLoginPage']);
+  });
+});
+
+describe('OrderPayWaysPage', () => {
+  it.each([
+    [99, '¥108.9', '商品金额 ¥99', '快递费 ¥9.9'],
+    [0.3, '¥10.2', '商品金额 ¥0.3', '快递费 ¥9.9'],
+  ])('price %d shows the payable amount %s', (price, total, goods, freight) => {
+    render(<OrderPayWaysPage productId="P1" addressId="A1" price={price} freight={9.9} isNewOrder />);
+    expect(screen.getByTestId('cashier-total').textContent).toBe(total);
+    expect(screen.getByText(goods)).toBeTruthy();
+    expect(screen.getByText(freight)).toBeTruthy();
+    expect(screen.getByRole('button', { name: /微信支付/ })).toBeTruthy();
   });
 });
