@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { parsePagedList } from './PagedList';
+import { Log } from '../log/Log';
 
 const readId = (raw: unknown): number | null =>
   typeof raw === 'object' && raw !== null && 'id' in raw && typeof raw.id === 'number' ? raw.id : null;
@@ -30,6 +31,20 @@ describe('parsePagedList', () => {
     expect(page).toMatchObject({ page: 1, pageSize: 20, total: null });
     expect(page.items).toHaveLength(19);
     expect(page.hasMore).toBe(false);
+  });
+
+  it('a reader that throws on one element loses only that element, in every shape', () => {
+    Log.setSink(() => undefined);
+    const picky = (item: unknown) => {
+      const id = readId(item);
+      if (id === 2) throw new Error('broken row');
+      return id;
+    };
+    expect(parsePagedList([{ id: 1 }, { id: 2 }, { id: 3 }], picky).items).toEqual([1, 3]);
+    const page = parsePagedList({ records: [{ id: 1 }, { id: 2 }, { id: 3 }], total: 3, pageNum: 1 }, picky);
+    expect(page.items).toEqual([1, 3]);
+    expect(page.total).toBe(3);
+    Log.setSink(null);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { isJsonMap, tolerantInt } from '../json/JsonValue';
+import { describeError, Log } from '../log/Log';
 
 export const DEFAULT_PAGE_SIZE = 20;
 
@@ -21,10 +22,15 @@ export class PagedList<T> {
 function readItems<T>(raw: unknown, fromJson: (item: unknown) => T | null | undefined): T[] {
   if (!Array.isArray(raw)) return [];
   const items: T[] = [];
-  for (const element of raw as unknown[]) {
-    const item = fromJson(element);
-    if (item !== null && item !== undefined) items.push(item);
-  }
+  (raw as unknown[]).forEach((element, index) => {
+    try {
+      const item = fromJson(element);
+      if (item !== null && item !== undefined) items.push(item);
+    } catch (error) {
+      // One broken element costs only itself, never the rest of the page.
+      Log.e(`[PagedList] item ${index} unreadable: ${describeError(error)}`);
+    }
+  });
   return items;
 }
 

@@ -1,3 +1,4 @@
+import { toWebAddress } from '../links/webAddress';
 import { describeError, Log } from '../log/Log';
 import type { MobPushTap } from './MobPushTap';
 import { PUSH_TAG } from './MobPushService';
@@ -8,7 +9,6 @@ export interface PushLauncher {
   launchDeepLink(url: string): unknown;
 }
 
-const WEB_PAGE = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
 const DEEP_LINK = /^([a-z][a-z0-9+.-]*):\/\/[^\s]+$/i;
 const UNSAFE_SCHEMES = new Set(['javascript', 'data', 'file', 'vbscript', 'blob', 'about']);
 
@@ -72,8 +72,10 @@ export const PushRouteHandler = {
     Log.d(`通知点击跳转: title=${tap.title}, extras=${JSON.stringify(tap.extrasMap)}`, PUSH_TAG);
     const url = trimmedText(tap.extrasMap.url);
     if (url !== '') {
-      if (WEB_PAGE.test(url)) {
-        start((target) => target.launchEmbeddedBrowser(url, tap.title ?? '详情'));
+      // A bare host opens as https, as the in-app browser would open it.
+      const address = toWebAddress(url);
+      if (address !== null) {
+        start((target) => target.launchEmbeddedBrowser(address, tap.title ?? '详情'));
         return;
       }
       Log.d('推送 url 不是 http(s) 地址，已忽略', PUSH_TAG);

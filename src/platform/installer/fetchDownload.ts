@@ -31,6 +31,12 @@ export async function fetchDownload(
   try {
     arm(limits.connectTimeoutMs, 'connect timeout');
     const reply = await fetch(url, { redirect: 'follow', signal: abort.signal, cache: 'no-store' });
+    // A package asked for over https must arrive over https: a redirect to plain http would let
+    // anyone on the network swap the installer.
+    if (/^https:/i.test(url) && !/^https:/i.test(reply.url || url)) {
+      abort.abort();
+      throw new DownloadError('redirected to a non-https address');
+    }
     if (reply.status < 200 || reply.status > 299) throw new DownloadError(`HTTP ${reply.status}`);
     const total = Number(reply.headers.get('content-length') ?? 0) || 0;
     const chunks: Uint8Array<ArrayBuffer>[] = [];

@@ -23,6 +23,7 @@ describe('LaunchUtil links to other apps', () => {
     { input: 'shop.example/item?id=3', opened: 'https://shop.example/item?id=3' },
     { input: '  https://shop.example/a  ', opened: 'https://shop.example/a' },
     { input: 'http://shop.example/a', opened: 'http://shop.example/a' },
+    { input: 'HTTPS://h5.example.com/up', opened: 'HTTPS://h5.example.com/up' },
   ])('launchHttpsUrl("$input") opens $opened', async ({ input, opened }) => {
     const open = openSpy();
     await expect(LaunchUtil.launchHttpsUrl(input)).resolves.toBe(true);
@@ -37,6 +38,15 @@ describe('LaunchUtil links to other apps', () => {
     await expect(run('   ')).resolves.toBe(false);
     expect(open).not.toHaveBeenCalled();
   });
+
+  it.each(['javascript:alert(1)', 'data:text/html,x', 'file:///sdcard/a.html'])(
+    'launchHttpsUrl refuses %j without asking the platform',
+    async (link) => {
+      const open = openSpy();
+      await expect(LaunchUtil.launchHttpsUrl(link)).resolves.toBe(false);
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
 
   it('launchDeepLink answers what the platform says, and false when it throws or the link does not parse', async () => {
     const open = openSpy(true);

@@ -1,14 +1,11 @@
 import { Settings } from '../../core/config/settings';
+import { toWebAddress } from '../../core/links/webAddress';
 import { describeError, Log } from '../../core/log/Log';
 import { Navigator } from '../../core/navigation/Navigator';
 import { Launcher } from '../../platform/launcher';
 import { parseAddress } from '../../platform/launcher/types';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { ProtocolPage } from './ProtocolPage';
-
-function withScheme(url: string): string {
-  return url.startsWith('http://') || url.startsWith('https://') ? url : `https://${url}`;
-}
 
 async function openOutside(url: string): Promise<boolean> {
   if (!parseAddress(url)) return false;
@@ -30,8 +27,8 @@ export const LaunchUtil = {
 
   /** Opens a web address in the browser, "https://" put in front of a bare host. */
   async launchHttpsUrl(url: string): Promise<boolean> {
-    const text = url.trim();
-    return text === '' ? false : openOutside(withScheme(text));
+    const address = toWebAddress(url);
+    return address === null ? false : openOutside(address);
   },
 
   /** Dials the support phone number. */
@@ -59,9 +56,9 @@ export const LaunchUtil = {
 
   /** Opens a web page inside the app; completes when that page closes. */
   async launchEmbeddedBrowser(url: string, title: string): Promise<void> {
-    const text = url.trim();
-    if (text === '') return;
-    await Navigator.push(<ProtocolPage title={title} url={withScheme(text)} />);
+    const address = toWebAddress(url);
+    if (address === null) return;
+    await Navigator.push(<ProtocolPage title={title} url={address} />);
   },
 
   /** Opens the privacy agreement inside the app; completes when that page closes. */
