@@ -1,6 +1,9 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { reaction } from 'mobx';
+import { useEffect, type MouseEvent, type ReactNode } from 'react';
+import { navigatorStore } from '../core/navigation/Navigator';
 import { NavigatorHost } from '../core/navigation/NavigatorHost';
 import { OverlayHost } from '../core/overlay/OverlayHost';
+import { ThemeUtils } from '../ui/theme/ThemeUtils';
 import '../ui/theme/global.css';
 
 const INTERACTIVE = 'input, textarea, select, button, a, label, [role="button"], [contenteditable="true"]';
@@ -18,6 +21,16 @@ function closeKeyboardOnEmptyTap(event: MouseEvent<HTMLDivElement>): void {
  * the page stack, and the entries kept above every page.
  */
 export function AppRoot({ aboveEveryPage }: { aboveEveryPage?: ReactNode }) {
+  // Every page starts from the light system bars; a page that wants others sets them after.
+  useEffect(
+    () =>
+      reaction(
+        () => navigatorStore.routes.map((route) => route.id).join(','),
+        () => ThemeUtils.applyLightSystemUi(),
+        { fireImmediately: true },
+      ),
+    [],
+  );
   return (
     <div className="app-root" onClick={closeKeyboardOnEmptyTap}>
       <OverlayHost />

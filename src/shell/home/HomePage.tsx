@@ -1,6 +1,9 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { usePageAlive } from '../../core/navigation/RouteContext';
+import { Navigator } from '../../core/navigation/Navigator';
+import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
+import { ThemeUtils } from '../../ui/theme/ThemeUtils';
 import { HomeTabController } from './HomeTabController';
 import { HomeTextBottomBar } from './HomeTextBottomBar';
 import { homeEntry, type HomeEntryDeps } from './homeEntry';
@@ -22,6 +25,21 @@ const HomePage = observer(function HomePage({ justAgreed = false, deps }: HomePa
   const controller = tabs.current;
   const alive = usePageAlive();
   const entered = useRef(false);
+  const route = useRoute();
+
+  // The bar follows the selected tab while the shell is the top page. It is applied after the
+  // app root's light style, which every page change applies first.
+  useEffect(
+    () =>
+      reaction(
+        () => ({ top: route.id === 0 || Navigator.isCurrent(route.id), index: controller.currentIndex }),
+        ({ top, index }) => {
+          if (top) queueMicrotask(() => ThemeUtils.applyHomeTabStatusBar(index));
+        },
+        { fireImmediately: true, equals: (a, b) => a.top === b.top && a.index === b.index },
+      ),
+    [route.id, controller],
+  );
 
   useEffect(() => {
     if (entered.current) return;

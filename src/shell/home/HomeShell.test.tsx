@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../core/registry/Registry';
 import { Log } from '../../core/log/Log';
 import type { AnalyticsApi } from '../../platform/analytics';
+import { SystemUi } from '../../platform/systemUi';
 import { resetAnalyticsForTest, startAnalyticsOnce } from './analyticsStart';
 import HomePage from './HomePage';
 import { HomeTabController } from './HomeTabController';
@@ -131,5 +132,21 @@ describe('HomePage', () => {
     fireEvent.click(screen.getByText('首页'));
     expect(screen.getByTestId('home-login-prompt')).toBe(prompt);
     expect(screen.getByTestId('tab-mine').dataset.active).toBe('false');
+  });
+
+  it('switches the status bar icons with the tab: light over the feed, dark on the mall and mine tabs', async () => {
+    const icons: string[] = [];
+    vi.spyOn(SystemUi, 'setStyle').mockImplementation(async (style) => void icons.push(style.statusBarIcons));
+    const { deps } = entryDeps(false);
+    render(<HomePage deps={deps} />);
+    const settle = () => act(async () => await Promise.resolve());
+    await settle();
+    fireEvent.click(screen.getByText('商城'));
+    await settle();
+    fireEvent.click(screen.getByText('我的'));
+    await settle();
+    fireEvent.click(screen.getByText('首页'));
+    await settle();
+    expect(icons).toEqual(['light', 'dark', 'dark', 'light']);
   });
 });

@@ -27,4 +27,9 @@ export const ThemeUtils = {
   applyLightStatusBarContent(): void {
     apply({ ...LIGHT_SYSTEM_UI, statusBarIcons: 'light', statusBarBrightness: 'dark' });
   },
+  /** The home shell's bar: light icons over the dark feed of tab 0, the tab style elsewhere. */
+  applyHomeTabStatusBar(index: number): void {
+    if (index === 0) ThemeUtils.applyLightStatusBarContent();
+    else ThemeUtils.applyDefaultTabStatusBar();
+  },
 };
