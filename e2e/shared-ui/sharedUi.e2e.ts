@@ -8,13 +8,33 @@ import { freePort, waitFor } from '../support/net';
 const REMOTE_PAGES: Record<string, string> = {
   '/probe': `<!doctype html><html><head><meta charset="utf-8"><title>probe</title></head><body>
 <h1>远程协议</h1><p id="probe">pending</p>
-<a id="next" href="/next">下一页</a> <a id="doc" href="/terms.PDF">下载条款</a> <a id="local" href="file:///etc/hosts">本地文件</a>
+<a id="next" href="/next">下一页</a> <a id="doc" href="https://docs.example.invalid/terms.PDF">下载条款</a>
+<a id="plain-doc" href="/terms.pdf">明文条款</a> <a id="local" href="file:///etc/hosts">本地文件</a>
 <script>
   var seen = [];
   try { seen.push('storage:' + window.localStorage.getItem('app-secret')); } catch (e) { seen.push('storage:blocked'); }
   try { seen.push('parent:' + window.parent.document.title); } catch (e) { seen.push('parent:blocked'); }
   try { seen.push('cookie:' + document.cookie); } catch (e) { seen.push('cookie:blocked'); }
   document.getElementById('probe').textContent = seen.join(' ');
+</script></body></html>`,
+  // A hostile page: it tries popups on its own and on a tap, and opens a document with no tap.
+  '/hostile': `<!doctype html><html><head><meta charset="utf-8"><title>hostile</title></head><body>
+<h1>恶意页面</h1><p id="result">pending</p><button id="popup" type="button">打开</button>
+<a id="doc" href="https://docs.example.invalid/auto.pdf">条款</a>
+<script>
+  var results = [];
+  results.push('load:' + (window.open('https://evil.example.invalid/') ? 'opened' : 'blocked'));
+  // Later than the 5 s a tap counts for, so that no earlier gesture lends this click its weight.
+  setTimeout(function () {
+    document.getElementById('doc').click();
+    results.push('clicked');
+    document.getElementById('result').textContent = results.join(' ');
+  }, 5500);
+  document.getElementById('popup').addEventListener('click', function () {
+    results.push('tap:' + (window.open('https://evil.example.invalid/tap') ? 'opened' : 'blocked'));
+    document.getElementById('result').textContent = results.join(' ');
+  });
+  document.getElementById('result').textContent = results.join(' ');
 </script></body></html>`,
   '/next': '<!doctype html><html><head><title>next</title></head><body><h1>第二页</h1></body></html>',
 };
@@ -59,6 +79,10 @@ describe('shared UI in Chromium', () => {
     await app.page.goto(harnessUrl);
     await app.page.waitForLoadState('networkidle');
     await app.page.getByTestId('harness-home').waitFor();
+    // Addresses that "another app" would open: answered here, so the new tab keeps its address.
+    await app.context.route(/^https:\/\/[a-z.]+\.invalid\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/plain', body: 'outside' }),
+    );
   });
 
   afterAll(async () => {
@@ -114,10 +138,15 @@ describe('shared UI in Chromium', () => {
       'storage:blocked parent:blocked cookie:blocked',
     );
 
-    // A document link goes to another app (a new tab here) and the page stays.
+    // A tapped https document link goes to another app (a new tab here) and the page stays; a
+    // plain-http one opens nowhere.
+    const opened: string[] = [];
+    app.context.on('page', (page) => opened.push(page.url()));
+    await frame.locator('#plain-doc').click();
     const popup = app.context.waitForEvent('page');
     await frame.locator('#doc').click();
-    expect((await popup).url()).toBe(`${remoteOrigin}/terms.PDF`);
+    expect((await popup).url()).toBe('https://docs.example.invalid/terms.PDF');
+    expect(opened).toEqual(['https://docs.example.invalid/terms.PDF']);
     await frame.locator('#local').click();
     await expect(frame.locator('#probe').isVisible()).resolves.toBe(true);
 
@@ -128,5 +157,23 @@ describe('shared UI in Chromium', () => {
     await frame.locator('#probe').waitFor();
     await app.page.locator('.protocol-page .adm-nav-bar-back').click();
     await app.page.getByTestId('protocol-page').waitFor({ state: 'detached' });
+  });
+
+  it('a hostile page opens no popup, neither alone nor on a tap, and no document without a tap', async () => {
+    const opened: string[] = [];
+    app.context.on('page', (page) => opened.push(page.url()));
+    await openHarness();
+    await app.page.evaluate((url) => window.harness.openEmbedded(url, '恶意页面'), `${remoteOrigin}/hostile`);
+    const frame = app.page.frameLocator('.protocol-page__frame');
+    // Every Playwright call lends the page a gesture, so the test stays away until the page's
+    // own click has come and gone.
+    await new Promise((resolve) => setTimeout(resolve, 6500));
+    await expect(frame.locator('#result').textContent()).resolves.toBe('load:blocked clicked');
+    expect(opened).toEqual([]);
+    await frame.locator('#popup').click();
+    await expect(frame.locator('#result').textContent()).resolves.toBe('load:blocked clicked tap:blocked');
+    await app.page.waitForTimeout(500);
+    expect(opened).toEqual([]);
+    await app.screenshot('protocol-page-hostile');
   });
 });

@@ -6,6 +6,7 @@ import { Overlay } from '../../core/overlay/Overlay';
 import { OverlayHost } from '../../core/overlay/OverlayHost';
 import { AliyunCaptchaService } from './AliyunCaptchaService';
 import { CaptchaPreloader } from './CaptchaPreloader';
+import { handedOverHtml } from '../../ui/web/testing/frameDocument';
 import { CaptchaTemplate } from './CaptchaTemplate';
 
 const TEMPLATE =
@@ -56,7 +57,7 @@ describe('AliyunCaptchaService.verify', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     const frame = await loadedFrame();
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
-    const html = frame.getAttribute('srcdoc') ?? '';
+    const html = handedOverHtml(frame);
     expect(html).toContain('<head><base href="https://captcha.example/page/"><script>');
     expect(html).toContain('region:"cn",prefix:"pre123"');
     expect(html).toContain('<script src="https://sdk.example/captcha.js"></script>');
@@ -142,7 +143,7 @@ describe('CaptchaPreloader', () => {
     const { container } = render(<CaptchaPreloader />);
     const frame = container.querySelector('iframe')!;
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
-    const html = frame.getAttribute('srcdoc') ?? '';
+    const html = handedOverHtml(frame);
     expect(html).toContain('<meta charset="utf-8">');
     expect(html).toContain('window.AliyunCaptchaConfig={region:"cn",prefix:"pre123"};');
     expect(html).toContain('<script src="https://sdk.example/captcha.js"></script>');
@@ -152,7 +153,7 @@ describe('CaptchaPreloader', () => {
   it('keeps a prefix that would end the script inside its string', () => {
     Settings.overrideForTest({ captchaPrefix: '</script><script>alert(1)//' });
     const { container } = render(<CaptchaPreloader />);
-    expect(container.querySelector('iframe')?.getAttribute('srcdoc')).not.toContain('</script><script>alert');
+    expect(handedOverHtml(container.querySelector('iframe')!)).not.toContain('</script><script>alert');
   });
 
   it('with an unusable script address shows an empty box', () => {

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Settings } from '../../core/config/settings';
 import { describeError, Log } from '../../core/log/Log';
 import { rpx } from '../../core/screen/ScreenUtil';
+import { DocumentFrame } from '../../ui/web/DocumentFrame';
 import { isChannelMessage } from '../../ui/web/htmlInjection';
 import { CustomLoading } from '../../ui/widgets/CustomLoading';
 import { CAPTCHA_CHANNEL, captchaFrameDocument } from './captchaFrame';
@@ -73,13 +74,14 @@ export function CaptchaPage({ sceneId, region, prefix, onClose }: CaptchaPagePro
         {html === null ? (
           <CustomLoading color="var(--app-brand)" strokeWidth={5} />
         ) : (
-          <iframe
-            ref={frame}
+          <DocumentFrame
+            kind="captcha"
+            html={html}
+            frameRef={frame}
             className="captcha-page__frame"
             title="人机校验"
             sandbox="allow-scripts"
             referrerPolicy="no-referrer"
-            srcDoc={html}
           />
         )}
         <button

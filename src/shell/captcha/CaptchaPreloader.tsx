@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Settings } from '../../core/config/settings';
 import { describeError, Log } from '../../core/log/Log';
 import { recordPlatformCall } from '../../platform/callLog';
+import { DocumentFrame } from '../../ui/web/DocumentFrame';
 import { escapeHtmlAttribute, scriptStringLiteral } from '../../ui/web/htmlInjection';
 import { captchaSdkAddress } from './fillCaptchaTemplate';
 import './CaptchaPreloader.css';
@@ -36,12 +37,13 @@ export function CaptchaPreloader() {
   if (html === null) return <div className="captcha-preloader captcha-preloader--empty" aria-hidden="true" />;
   return (
     <div className="captcha-preloader" aria-hidden="true">
-      <iframe
+      <DocumentFrame
+        kind="captcha"
+        html={html}
         title="captcha-preload"
         sandbox="allow-scripts"
         referrerPolicy="no-referrer"
         tabIndex={-1}
-        srcDoc={html}
       />
     </div>
   );

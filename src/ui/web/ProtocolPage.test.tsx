@@ -7,6 +7,7 @@ import { NavigatorHost } from '../../core/navigation/NavigatorHost';
 import { startDevApi, type DevApi } from '../../../dev-api/server';
 import { Launcher } from '../../platform/launcher';
 import { ProtocolPage } from './ProtocolPage';
+import { handedOverHtml } from './testing/frameDocument';
 
 let api: DevApi;
 let origin: string;
@@ -25,6 +26,7 @@ afterAll(async () => {
 });
 
 afterEach(() => {
+  tapActivation(false);
   act(() => Navigator.resetForTest());
   BackHandlers.resetForTest();
   Log.setSink(null);
@@ -47,6 +49,11 @@ function follow(url: string): void {
   });
 }
 
+/** Plays the user activation a tap inside the frame lends the app's window. */
+function tapActivation(isActive: boolean): void {
+  Object.defineProperty(navigator, 'userActivation', { value: { isActive }, configurable: true });
+}
+
 async function open(url: string) {
   render(<NavigatorHost />);
   act(() => {
@@ -63,10 +70,10 @@ describe('ProtocolPage', () => {
     const url = `${origin}/h5/agreement/sm`;
     await open(url);
     expect(screen.getByText('用户隐私协议')).toBeTruthy();
-    const html = frame().getAttribute('srcdoc') ?? '';
+    const html = handedOverHtml(frame());
     expect(html).toContain(`<head><base href="${url}">`);
     expect(html).toContain('<h1>sm</h1>');
-    expect(frame().getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
+    expect(frame().getAttribute('sandbox')).toBe('allow-scripts allow-forms');
   });
 
   it('shows the error view for a failed download and loads again on "重新加载"', async () => {
@@ -88,7 +95,7 @@ describe('ProtocolPage', () => {
     expect(lines.some((line) => line.startsWith('ProtocolPage fetch error: '))).toBe(true);
     fail = false;
     fireEvent.click(screen.getByText('重新加载'));
-    await waitFor(() => expect(frame().getAttribute('srcdoc')).toContain('<p>ok</p>'));
+    await waitFor(() => expect(handedOverHtml(frame())).toContain('<p>ok</p>'));
   });
 
   it('follows links through the guard and walks its own history back before closing', async () => {
@@ -96,17 +103,23 @@ describe('ProtocolPage', () => {
     const external = vi.spyOn(Launcher, 'openExternal').mockResolvedValue(true);
     await open(`${origin}/h5/links`);
     follow('file:///etc/passwd');
+    // A document goes to another app only over https and only after a tap in the page.
+    follow('https://h5.example/terms.PDF');
     follow(`${origin}/h5/terms.PDF`);
-    await waitFor(() => expect(external).toHaveBeenCalledWith(`${origin}/h5/terms.PDF`));
-    expect(frame().getAttribute('srcdoc')).toContain('<title>links</title>');
+    tapActivation(true);
+    follow(`${origin}/h5/terms.PDF`);
+    follow('https://h5.example/terms.PDF');
+    await waitFor(() => expect(external).toHaveBeenCalledWith('https://h5.example/terms.PDF'));
+    expect(external).toHaveBeenCalledTimes(1);
+    expect(handedOverHtml(frame())).toContain('<title>links</title>');
 
     follow(`${origin}/h5/agreement/next`);
-    await waitFor(() => expect(frame().getAttribute('srcdoc')).toContain('<h1>next</h1>'));
+    await waitFor(() => expect(handedOverHtml(frame())).toContain('<h1>next</h1>'));
 
     act(() => {
       BackHandlers.dispatch();
     });
-    await waitFor(() => expect(frame().getAttribute('srcdoc')).toContain('<title>links</title>'));
+    await waitFor(() => expect(handedOverHtml(frame())).toContain('<title>links</title>'));
     expect(Navigator.routes).toHaveLength(2);
 
     act(() => {
@@ -117,7 +130,7 @@ describe('ProtocolPage', () => {
 
   it('ignores navigation messages that do not come from its frame', async () => {
     await open(`${origin}/h5/links`);
-    const before = frame().getAttribute('srcdoc');
+    const before = handedOverHtml(frame());
     act(() => {
       window.dispatchEvent(
         new MessageEvent('message', {
@@ -127,6 +140,6 @@ describe('ProtocolPage', () => {
       );
     });
     await new Promise((r) => setTimeout(r, 50));
-    expect(frame().getAttribute('srcdoc')).toBe(before);
+    expect(handedOverHtml(frame())).toBe(before);
   });
 });

@@ -7,6 +7,7 @@ import { BackHandlers } from '../../core/navigation/BackHandlers';
 import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
 import { rpx } from '../../core/screen/ScreenUtil';
 import { TextStyles } from '../theme/TextStyles';
+import { DocumentFrame } from './DocumentFrame';
 import { isChannelMessage } from './htmlInjection';
 import { NAVIGATION_CHANNEL, protocolFrameDocument } from './protocolFrame';
 import { createWebViewIdentifier, SecureWebViewAndroid } from './SecureWebViewAndroid';
@@ -92,7 +93,9 @@ export function ProtocolPage({ title, url }: ProtocolPageProps) {
       const source = frame.current?.contentWindow;
       if (!source || event.source !== source || !isChannelMessage(event.data, NAVIGATION_CHANNEL)) return;
       const target = event.data.message;
-      void delegate.onNavigationRequest(target).then((decision) => {
+      // A tap in the frame lends this window its user activation; a page script alone does not.
+      const byTap = navigator.userActivation?.isActive ?? false;
+      void delegate.onNavigationRequest(target, { byTap }).then((decision) => {
         if (decision !== 'navigate' || !alive() || !/^https?:/i.test(target)) return;
         history.current.push(target);
         open(target);
@@ -150,15 +153,17 @@ export function ProtocolPage({ title, url }: ProtocolPageProps) {
           <>
             {loading && <div className="protocol-page__progress" role="progressbar" />}
             {loaded && (
-              <iframe
+              <DocumentFrame
                 key={loaded.serial}
-                ref={frame}
+                kind="webPage"
+                html={loaded.html}
+                frameRef={frame}
                 className="protocol-page__frame"
                 title={title}
-                sandbox="allow-scripts allow-forms allow-popups"
+                // No popups: the page's links come to the app through the frame script instead.
+                sandbox="allow-scripts allow-forms"
                 referrerPolicy="no-referrer"
-                srcDoc={loaded.html}
-                onLoad={() => delegate.onPageFinished(current)}
+                onDocumentLoaded={() => delegate.onPageFinished(current)}
               />
             )}
           </>

@@ -1,3 +1,4 @@
+import { isHttpsAddress } from '../../core/links/webAddress';
 import { Launcher } from '../../platform/launcher';
 import { parseAddress } from '../../platform/launcher/types';
 
@@ -17,18 +18,25 @@ export const EXTERNAL_DOCUMENT_ENDINGS = [
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
+export interface NavigationRequest {
+  /** The user's tap started it (not a script of the page). */
+  byTap: boolean;
+}
+
 export interface WebViewNavigationDelegate {
   /** Decides one navigation the web view asks about. */
-  onNavigationRequest(url: string): Promise<NavigationDecision>;
+  onNavigationRequest(url: string, request: NavigationRequest): Promise<NavigationDecision>;
   onPageFinished(url: string): void;
 }
 
-async function decide(url: string): Promise<NavigationDecision> {
+async function decide(url: string, { byTap }: NavigationRequest): Promise<NavigationDecision> {
   const parsed = parseAddress(url);
   if (parsed?.protocol === 'file:') return 'prevent';
   const lower = url.toLowerCase();
   // The whole address counts: a document link with a query after the ending stays in the page.
   if (EXTERNAL_DOCUMENT_ENDINGS.some((ending) => lower.endsWith(ending))) {
+    // Another app opens it only over https and only when the user asked by tapping the link.
+    if (!byTap || !isHttpsAddress(url)) return 'prevent';
     try {
       if (parsed && (await Launcher.canOpen(url))) await Launcher.openExternal(url);
     } catch {

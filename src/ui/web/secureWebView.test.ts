@@ -22,17 +22,22 @@ describe('navigation guard', () => {
     { url: 'https://h5.example/pack.7z', decision: 'prevent', opened: true },
     { url: 'https://h5.example/doc.pdf?download=1', decision: 'navigate', opened: false },
     { url: 'https://h5.example/next.html', decision: 'navigate', opened: false },
-  ])('$url: $decision', async ({ url, decision, opened }) => {
+    { url: 'http://h5.example/terms.pdf', decision: 'prevent', opened: false },
+    { url: 'HTTPS://h5.example/terms.pdf', decision: 'prevent', opened: true },
+    { url: 'https://h5.example/terms.pdf', byTap: false, decision: 'prevent', opened: false },
+  ])('$url (tapped: $byTap): $decision', async ({ url, byTap = true, decision, opened }) => {
     vi.spyOn(Launcher, 'canOpen').mockResolvedValue(true);
     const open = vi.spyOn(Launcher, 'openExternal').mockResolvedValue(true);
-    await expect(guard.onNavigationRequest(url)).resolves.toBe(decision);
+    await expect(guard.onNavigationRequest(url, { byTap })).resolves.toBe(decision);
     expect(open.mock.calls.length > 0).toBe(opened);
   });
 
   it('keeps a document the platform cannot open inside nothing: prevented, not opened', async () => {
     vi.spyOn(Launcher, 'canOpen').mockResolvedValue(false);
     const open = vi.spyOn(Launcher, 'openExternal').mockResolvedValue(true);
-    await expect(guard.onNavigationRequest('https://h5.example/a.docx')).resolves.toBe('prevent');
+    await expect(guard.onNavigationRequest('https://h5.example/a.docx', { byTap: true })).resolves.toBe(
+      'prevent',
+    );
     expect(open).not.toHaveBeenCalled();
   });
 });
