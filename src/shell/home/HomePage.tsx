@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Navigator } from '../../core/navigation/Navigator';
 import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
 import { ThemeUtils } from '../../ui/theme/ThemeUtils';
@@ -27,19 +27,17 @@ const HomePage = observer(function HomePage({ justAgreed = false, deps }: HomePa
   const entered = useRef(false);
   const route = useRoute();
 
-  // The bar follows the selected tab while the shell is the top page. It is applied after the
-  // app root's light style, which every page change applies first.
+  // The bar follows the selected tab while the shell is the top page. Set in an effect of the
+  // shell, it comes after the app root's light style and after the tabs' own effects.
+  const [isTop, setTop] = useState(true);
   useEffect(
-    () =>
-      reaction(
-        () => ({ top: route.id === 0 || Navigator.isCurrent(route.id), index: controller.currentIndex }),
-        ({ top, index }) => {
-          if (top) queueMicrotask(() => ThemeUtils.applyHomeTabStatusBar(index));
-        },
-        { fireImmediately: true, equals: (a, b) => a.top === b.top && a.index === b.index },
-      ),
-    [route.id, controller],
+    () => reaction(() => route.id === 0 || Navigator.isCurrent(route.id), setTop, { fireImmediately: true }),
+    [route.id],
   );
+  const index = controller.currentIndex;
+  useEffect(() => {
+    if (isTop) ThemeUtils.applyHomeTabStatusBar(index);
+  }, [isTop, index]);
 
   useEffect(() => {
     if (entered.current) return;
@@ -47,7 +45,6 @@ const HomePage = observer(function HomePage({ justAgreed = false, deps }: HomePa
     homeEntry(justAgreed, alive, deps);
   }, [justAgreed, alive, deps]);
 
-  const index = controller.currentIndex;
   const tabClass = (i: number) => `home-shell__tab${index === i ? '' : ' home-shell__tab--hidden'}`;
   return (
     <div className="home-shell" data-testid="home-shell">

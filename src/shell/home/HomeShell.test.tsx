@@ -139,14 +139,16 @@ describe('HomePage', () => {
     vi.spyOn(SystemUi, 'setStyle').mockImplementation(async (style) => void icons.push(style.statusBarIcons));
     const { deps } = entryDeps(false);
     render(<HomePage deps={deps} />);
-    const settle = () => act(async () => await Promise.resolve());
-    await settle();
-    fireEvent.click(screen.getByText('商城'));
-    await settle();
-    fireEvent.click(screen.getByText('我的'));
-    await settle();
-    fireEvent.click(screen.getByText('首页'));
-    await settle();
-    expect(icons).toEqual(['light', 'dark', 'dark', 'light']);
+    // The mine tab sets its own (equal) style too, so only the style left in force counts.
+    const inForce = async () => {
+      await act(async () => await Promise.resolve());
+      return icons.at(-1);
+    };
+    const seen = [await inForce()];
+    for (const label of ['商城', '我的', '首页']) {
+      fireEvent.click(screen.getByText(label));
+      seen.push(await inForce());
+    }
+    expect(seen).toEqual(['light', 'dark', 'dark', 'light']);
   });
 });
