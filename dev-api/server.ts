@@ -82,8 +82,10 @@ export function startDevApi(port = 0, host = '127.0.0.1'): Promise<DevApi> {
     });
   });
 
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
     server.listen(port, host, () => {
+      server.off('error', reject);
       const address = server.address();
       const actualPort = typeof address === 'object' && address ? address.port : port;
       resolve({
@@ -100,10 +102,23 @@ export function startDevApi(port = 0, host = '127.0.0.1'): Promise<DevApi> {
   });
 }
 
+/** The one line a failed start prints: which port, and how to choose another. */
+export function startFailureLine(port: number, error: unknown): string {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+  if (code === 'EADDRINUSE') {
+    return `[dev-api] port ${port} is already in use; choose another with DEV_API_PORT, e.g. DEV_API_PORT=${port + 1} npm start`;
+  }
+  return `[dev-api] cannot listen on port ${port}: ${error instanceof Error ? error.message : String(error)}`;
+}
+
 const isMain = process.argv[1] && /dev-api[\\/]server\.ts$/.test(process.argv[1]);
 if (isMain) {
   const port = Number(process.env.DEV_API_PORT ?? 8787);
-  void startDevApi(port).then((api) => {
-    console.log(`[dev-api] listening on http://127.0.0.1:${api.port}`);
-  });
+  startDevApi(port).then(
+    (api) => console.log(`[dev-api] listening on http://127.0.0.1:${api.port}`),
+    (error: unknown) => {
+      console.error(startFailureLine(port, error));
+      process.exit(1);
+    },
+  );
 }
