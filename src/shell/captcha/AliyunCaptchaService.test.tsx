@@ -40,6 +40,8 @@ async function loadedFrame(): Promise<HTMLIFrameElement> {
   return waitFor(() => {
     const frame = document.querySelector<HTMLIFrameElement>('.captcha-page__frame');
     if (!frame) throw new Error('frame not loaded yet');
+    // The frame takes its page once the app listens for the frame's "ready".
+    handedOverHtml(frame);
     return frame;
   });
 }

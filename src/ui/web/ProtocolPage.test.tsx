@@ -62,7 +62,8 @@ async function open(url: string) {
   act(() => {
     void Navigator.push(<ProtocolPage title="用户隐私协议" url={url} />);
   });
-  await waitFor(() => frame());
+  // The frame takes its page once the app listens for the frame's "ready".
+  await waitFor(() => handedOverHtml(frame()));
 }
 
 describe('ProtocolPage', () => {
