@@ -146,7 +146,7 @@ describe('HomePage', () => {
     };
     const seen = [await inForce()];
     for (const label of ['商城', '我的', '首页']) {
-      fireEvent.click(screen.getByText(label));
+      fireEvent.click(screen.getByRole('tab', { name: label }));
       seen.push(await inForce());
     }
     expect(seen).toEqual(['light', 'dark', 'dark', 'light']);
