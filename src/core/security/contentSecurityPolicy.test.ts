@@ -22,7 +22,7 @@ describe('content security policies', () => {
     expect(app['style-src']).toEqual(["'self'", "'sha256-x'"]);
     expect(app['object-src']).toEqual(["'none'"]);
     expect(app['frame-src']).toEqual(["'self'"]);
-    expect(app['connect-src']).toEqual(["'self'", 'https:', 'https://api.example']);
+    expect(app['connect-src']).toEqual(["'self'", 'data:', 'blob:', 'https:', 'https://api.example']);
     const all = serializePolicy(app);
     expect(all).not.toContain('unsafe-inline');
     expect(all).not.toContain('http://');

@@ -58,6 +58,9 @@ export function appDocumentDirectives(options: AppPolicyOptions): Directives {
     'font-src': ["'self'", 'data:'],
     'connect-src': [
       "'self'",
+      // Images picked or cropped on the device are read back through fetch.
+      'data:',
+      'blob:',
       'https:',
       ...options.origins,
       ...loopback,

@@ -65,6 +65,8 @@ function AvatarCropperView({ src, onDone }: CropperViewProps) {
           aspect={preset.ratio ?? ownRatio}
           cropShape="rect"
           showGrid
+          // Its styles come from the stylesheet imported above: the app's policy refuses injected ones.
+          disableAutomaticStylesInjection
           onCropChange={setCrop}
           onZoomChange={setZoom}
           onCropComplete={(_, pixels) => setArea(pixels)}
