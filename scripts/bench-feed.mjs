@@ -212,6 +212,11 @@ async function responsiveness(browser, appUrl, api) {
   }
   const tapDurations = [];
   const claim = page.getByRole('button', { name: /领取岚星币/ });
+  // The claim button shows on image slots only.
+  for (let i = 0; i < 3 && (await claim.count()) === 0; i++) {
+    await touchDrag(cdp, 187, 600, 250, { durationMs: 100, steps: 6 });
+    await sleep(700);
+  }
   if ((await claim.count()) > 0) {
     for (let i = 0; i < 5; i++) {
       await page.evaluate(() => (window.__events = []));
