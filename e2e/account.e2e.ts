@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/a11y';
-import { launchApp, type AppSession } from './support/browser';
-import { devApi, resetDevApi } from './support/devApi';
+import { devApi } from './support/devApi';
+import { freshAppEach } from './support/freshApp';
 import { PHONE, settle, signInToMineTab, toastShown } from './support/signInFlow';
 
 const AVATAR_FILE = new URL('../public/assets/images/empty_data.png', import.meta.url).pathname;
@@ -13,14 +13,7 @@ async function openSettings(page: Page): Promise<void> {
 }
 
 describe('account pages', () => {
-  let app: AppSession;
-  beforeEach(async () => {
-    await resetDevApi();
-    app = await launchApp();
-  });
-  afterEach(async () => {
-    await app.close();
-  });
+  const app = freshAppEach();
 
   it('changes the nickname and the avatar, and the mine tab still shows them after a restart', async () => {
     const { page } = app;

@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/a11y';
-import { launchApp, type AppSession } from './support/browser';
-import { resetDevApi } from './support/devApi';
-import {
-  fillCodeAndConsent,
-  openLoginFromHome,
-  PHONE,
-  requestCode,
-  submitSignIn,
-} from './support/signInFlow';
+import { type AppSession } from './support/browser';
+import { freshAppEach } from './support/freshApp';
+import { signInFromHome } from './support/signInFlow';
 
 async function settle(page: Page): Promise<void> {
   await page.locator('.app-page--entering').waitFor({ state: 'detached' });
@@ -43,21 +37,11 @@ async function addAddress(app: AppSession, opener: string, name: string, detail:
 }
 
 describe('address book', () => {
-  let app: AppSession;
-  beforeEach(async () => {
-    await resetDevApi();
-    app = await launchApp();
-  });
-  afterEach(async () => {
-    await app.close();
-  });
+  const app = freshAppEach();
 
   it('adds through the sheet and the region picker, edits, switches the default and deletes', async () => {
     const { page } = app;
-    await openLoginFromHome(page);
-    await requestCode(page, PHONE);
-    await fillCodeAndConsent(page);
-    await submitSignIn(page);
+    await signInFromHome(page);
 
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '地址管理' }).click();

@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchApp, type AppSession } from './support/browser';
-import { devApi, resetDevApi } from './support/devApi';
-import {
-  fillCodeAndConsent,
-  openLoginFromHome,
-  PHONE,
-  requestCode,
-  submitSignIn,
-} from './support/signInFlow';
+import { freshAppEach } from './support/freshApp';
+import { devApi } from './support/devApi';
+import { signInFromHome } from './support/signInFlow';
 import { swipeUp } from './support/touch';
 
 interface MediaLogEntry {
@@ -23,10 +17,7 @@ async function mediaLog(): Promise<MediaLogEntry[]> {
 }
 
 async function signInToFeed(page: Page): Promise<void> {
-  await openLoginFromHome(page);
-  await requestCode(page, PHONE);
-  await fillCodeAndConsent(page);
-  await submitSignIn(page);
+  await signInFromHome(page);
   await page.getByTestId('video-feed').waitFor();
 }
 
@@ -47,14 +38,7 @@ function currentVideo(page: Page) {
 }
 
 describe('video feed', () => {
-  let app: AppSession;
-  beforeEach(async () => {
-    await resetDevApi();
-    app = await launchApp();
-  });
-  afterEach(async () => {
-    await app.close();
-  });
+  const app = freshAppEach();
 
   it('plays the first video through the cache after sign-in and moves to the next slot by a swipe', async () => {
     const { page } = app;
@@ -133,10 +117,7 @@ describe('video feed', () => {
   it('shows the empty state when there are no tasks', async () => {
     await devApi('/dev/tasks/setup', { count: 0 });
     const { page } = app;
-    await openLoginFromHome(page);
-    await requestCode(page, PHONE);
-    await fillCodeAndConsent(page);
-    await submitSignIn(page);
+    await signInFromHome(page);
     await page.getByText('暂无任务').waitFor();
     await page.getByRole('button', { name: '刷新任务' }).waitFor();
   });

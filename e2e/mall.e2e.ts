@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/a11y';
-import { launchApp, type AppSession } from './support/browser';
-import { resetDevApi } from './support/devApi';
+import { type AppSession } from './support/browser';
+import { freshAppEach } from './support/freshApp';
 
 /** A first start as a guest, then the mall tab. */
 async function openMall(page: Page): Promise<void> {
@@ -35,14 +35,7 @@ async function scrollGridToEnd(page: Page): Promise<void> {
 }
 
 describe('mall home and search', () => {
-  let app: AppSession;
-  beforeEach(async () => {
-    await resetDevApi();
-    app = await launchApp();
-  });
-  afterEach(async () => {
-    await app.close();
-  });
+  const app = freshAppEach();
 
   it('scrolls the grid through its pages and refreshes by pulling', async () => {
     const { page } = app;

@@ -1,27 +1,16 @@
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { launchApp, type AppSession } from './support/browser';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { freshAppEach } from './support/freshApp';
 import { expectAccessible } from './support/a11y';
 
 // The bottom bar belongs to the home shell and its fixed tab colours are checked there.
 const TAB_ONLY = { exclude: ['.home-bottom-bar'] };
-import { devApi, resetDevApi } from './support/devApi';
-import {
-  fillCodeAndConsent,
-  openLoginFromHome,
-  PHONE,
-  requestCode,
-  submitSignIn,
-} from './support/signInFlow';
+import { devApi } from './support/devApi';
+import { PHONE, signInFromHome } from './support/signInFlow';
 
 describe('mine tab', () => {
-  let app: AppSession;
+  const app = freshAppEach();
   beforeEach(async () => {
-    await resetDevApi();
-    app = await launchApp();
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  });
-  afterEach(async () => {
-    await app.close();
   });
 
   it('signed out: the guest row; a gated entry asks to sign in', async () => {
@@ -49,10 +38,7 @@ describe('mine tab', () => {
     const { page } = app;
     await devApi('/dev/account/state', { mobile: PHONE, availableLxb: 1234 });
     await devApi('/dev/account/invite-code', { mobile: PHONE, inviteCode: 'ab12' });
-    await openLoginFromHome(page);
-    await requestCode(page, PHONE);
-    await fillCodeAndConsent(page);
-    await submitSignIn(page);
+    await signInFromHome(page);
 
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByTestId('mine-points').filter({ hasText: '1234' }).waitFor();

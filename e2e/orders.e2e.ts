@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/a11y';
-import { launchApp, type AppSession } from './support/browser';
-import { devApi, resetDevApi } from './support/devApi';
-import {
-  fillCodeAndConsent,
-  openLoginFromHome,
-  PHONE,
-  requestCode,
-  submitSignIn,
-} from './support/signInFlow';
+import { freshAppEach } from './support/freshApp';
+import { devApi } from './support/devApi';
+import { fillCodeAndConsent, openLoginFromHome, PHONE, requestCode, signInAs } from './support/signInFlow';
 
 const OTHER_PHONE = '13912345678';
 
@@ -18,21 +12,8 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-async function signInAs(page: Page, phone: string): Promise<void> {
-  await requestCode(page, phone);
-  await fillCodeAndConsent(page);
-  await submitSignIn(page);
-}
-
 describe('orders', () => {
-  let app: AppSession;
-  beforeEach(async () => {
-    await resetDevApi();
-    app = await launchApp();
-  });
-  afterEach(async () => {
-    await app.close();
-  });
+  const app = freshAppEach();
 
   it('待收货 → detail → logistics, confirm receipt, refund and its progress; another user sees none of it', async () => {
     const { page } = app;

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchApp, type AppSession } from './support/browser';
-import { devApi, resetDevApi } from './support/devApi';
+import { freshAppEach } from './support/freshApp';
+import { devApi } from './support/devApi';
 import {
   DEV_CODE,
   fillCodeAndConsent,
@@ -37,15 +37,10 @@ async function storedEntries(page: Page): Promise<Record<string, string>> {
 }
 
 describe('sign-in', () => {
-  let app: AppSession;
+  const app = freshAppEach();
   let consoleLines: string[];
-  beforeEach(async () => {
-    await resetDevApi();
-    app = await launchApp();
+  beforeEach(() => {
     consoleLines = recordConsole(app.page);
-  });
-  afterEach(async () => {
-    await app.close();
   });
 
   it('signs in by phone and SMS code; the session is stored encrypted and the account state follows', async () => {

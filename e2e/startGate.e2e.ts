@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchApp, type AppSession } from './support/browser';
-import { devApi, resetDevApi } from './support/devApi';
+import { freshAppEach } from './support/freshApp';
+import { devApi } from './support/devApi';
 import {
   fillCodeAndConsent,
   openLoginFromHome,
@@ -32,14 +32,7 @@ async function consentReports(): Promise<number[]> {
 }
 
 describe('start-up gate and home shell', () => {
-  let app: AppSession;
-  beforeEach(async () => {
-    await resetDevApi();
-    app = await launchApp();
-  });
-  afterEach(async () => {
-    await app.close();
-  });
+  const app = freshAppEach();
 
   it('first start: privacy dialog, splash of at least 2250 ms, home shell with the login prompt; nothing before consent', async () => {
     const { page } = app;

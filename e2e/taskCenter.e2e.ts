@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchApp, type AppSession } from './support/browser';
+import { freshAppEach } from './support/freshApp';
 import { expectAccessible } from './support/a11y';
-import { devApi, resetDevApi } from './support/devApi';
-import {
-  fillCodeAndConsent,
-  openLoginFromHome,
-  PHONE,
-  requestCode,
-  submitSignIn,
-} from './support/signInFlow';
+import { devApi } from './support/devApi';
+import { signInFromHome } from './support/signInFlow';
 
 /** The app goes to the background (another app opened the task) and comes back. */
 async function leaveAndReturn(page: Page): Promise<void> {
@@ -22,14 +16,7 @@ async function leaveAndReturn(page: Page): Promise<void> {
 }
 
 describe('task center', () => {
-  let app: AppSession;
-  beforeEach(async () => {
-    await resetDevApi();
-    app = await launchApp();
-  });
-  afterEach(async () => {
-    await app.close();
-  });
+  const app = freshAppEach();
 
   it('from the mine tab: claim a task in its sheet, its link opens, and coming back after it is done shows the reward', async () => {
     const { page, context } = app;
@@ -37,10 +24,7 @@ describe('task center', () => {
     await context.route('https://example.com/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<p>advertiser</p>' }),
     );
-    await openLoginFromHome(page);
-    await requestCode(page, PHONE);
-    await fillCodeAndConsent(page);
-    await submitSignIn(page);
+    await signInFromHome(page);
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '任务中心' }).click();
     const card = page.getByTestId('task_1001');

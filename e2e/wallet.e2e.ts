@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/a11y';
-import { launchApp, type AppSession } from './support/browser';
-import { devApi, resetDevApi } from './support/devApi';
+import { devApi } from './support/devApi';
+import { freshAppEach } from './support/freshApp';
 import { PHONE, settle, signInToMineTab, toastShown } from './support/signInFlow';
 
 describe('wallet', () => {
-  let app: AppSession;
-  beforeEach(async () => {
-    await resetDevApi();
-    app = await launchApp();
-  });
-  afterEach(async () => {
-    await app.close();
-  });
+  const app = freshAppEach();
 
   it('checks in from the mine tab and sees today marked', async () => {
     const { page } = app;

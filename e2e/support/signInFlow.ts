@@ -32,12 +32,25 @@ export async function submitSignIn(page: Page): Promise<{ accessToken: string; r
   return { accessToken: body.data.access_token, refreshToken: body.data.refresh_token };
 }
 
-/** A first start signed in as `phone`, ending on the mine tab. */
-export async function signInToMineTab(page: Page, phone: string = PHONE): Promise<void> {
-  await openLoginFromHome(page);
+/** On the login page: asks for a code for `phone`, fills it, agrees and signs in. */
+export async function signInAs(
+  page: Page,
+  phone: string = PHONE,
+): Promise<{ accessToken: string; refreshToken: string }> {
   await requestCode(page, phone);
   await fillCodeAndConsent(page);
-  await submitSignIn(page);
+  return submitSignIn(page);
+}
+
+/** A first start signed in as `phone`, ending on the signed-in home tab. */
+export async function signInFromHome(page: Page, phone: string = PHONE): Promise<void> {
+  await openLoginFromHome(page);
+  await signInAs(page, phone);
+}
+
+/** A first start signed in as `phone`, ending on the mine tab. */
+export async function signInToMineTab(page: Page, phone: string = PHONE): Promise<void> {
+  await signInFromHome(page, phone);
   await page.getByRole('tab', { name: '我的' }).click();
 }
 
