@@ -1,14 +1,15 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { Registry } from '../registry/Registry';
-import type { ConnectivityListener, ConnectivityResult, NetworkApi } from '../../platform/network';
+import type { ConnectionKind, ConnectionListener, ConnectivityApi } from '../../platform/connectivity';
 import { NetworkMonitor } from './NetworkMonitor';
 
 function fakeNetwork() {
-  let listener: ConnectivityListener | null = null;
+  let listener: ConnectionListener | null = null;
   let stopped = 0;
-  const api: NetworkApi = {
-    async onConnectivityChanged(next) {
+  const api: ConnectivityApi = {
+    check: async () => ['wifi'],
+    subscribe(next) {
       listener = next;
       return () => {
         stopped += 1;
@@ -18,7 +19,7 @@ function fakeNetwork() {
   };
   return {
     api,
-    emit: (...results: ConnectivityResult[]) => listener?.(results),
+    emit: (...kinds: ConnectionKind[]) => listener?.(kinds),
     get listening() {
       return listener !== null;
     },
@@ -73,7 +74,12 @@ describe('NetworkMonitor', () => {
 
   it('stays online with no count when it cannot subscribe', async () => {
     const monitor = Registry.put(
-      new NetworkMonitor({ onConnectivityChanged: () => Promise.reject(new Error('no plugin')) }),
+      new NetworkMonitor({
+        check: () => Promise.reject(new Error('no plugin')),
+        subscribe: () => {
+          throw new Error('no plugin');
+        },
+      }),
     );
     await Promise.resolve();
     expect(monitor).toMatchObject({ isOnline: true, reconnectCount: 0 });

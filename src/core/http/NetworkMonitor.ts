@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Registry, type RegistryLifecycle } from '../registry/Registry';
-import { NetworkPlatform, type ConnectivityResult, type NetworkApi } from '../../platform/network';
+import { Connectivity, type ConnectionKind, type ConnectivityApi } from '../../platform/connectivity';
 
 /**
  * App-wide online flag and reconnection counter. It starts online and only follows changes;
@@ -11,9 +11,8 @@ export class NetworkMonitor implements RegistryLifecycle {
   reconnectCount = 0;
   private wasOffline = false;
   private unsubscribe: (() => void) | null = null;
-  private closed = false;
 
-  constructor(private readonly source: NetworkApi = NetworkPlatform) {
+  constructor(private readonly source: ConnectivityApi = Connectivity) {
     makeObservable(this, { isOnline: observable, reconnectCount: observable });
   }
 
@@ -23,27 +22,20 @@ export class NetworkMonitor implements RegistryLifecycle {
   }
 
   onInit(): void {
-    void this.subscribe();
-  }
-
-  onClose(): void {
-    this.closed = true;
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-  }
-
-  private async subscribe(): Promise<void> {
     try {
-      const stop = await this.source.onConnectivityChanged((results) => this.onChanged(results));
-      if (this.closed) stop();
-      else this.unsubscribe = stop;
+      this.unsubscribe = this.source.subscribe((kinds) => this.onChanged(kinds));
     } catch {
       // Without a connectivity stream the monitor stays online with no reconnections.
     }
   }
 
-  private onChanged(results: readonly ConnectivityResult[]): void {
-    const offline = results.length === 0 || results.every((result) => result === 'none');
+  onClose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+
+  private onChanged(kinds: readonly ConnectionKind[]): void {
+    const offline = kinds.length === 0 || kinds.every((kind) => kind === 'none');
     runInAction(() => {
       if (offline) {
         this.wasOffline = true;

@@ -22,10 +22,14 @@ export const nativeConnectivity = {
   subscribe(listener: ConnectionListener) {
     let stopped = false;
     let remove: (() => void) | null = null;
-    void Network.addListener('networkStatusChange', (status) => listener(kindsOf(status))).then((handle) => {
-      if (stopped) void handle.remove();
-      else remove = () => void handle.remove();
-    });
+    Network.addListener('networkStatusChange', (status) => listener(kindsOf(status))).then(
+      (handle) => {
+        if (stopped) void handle.remove();
+        else remove = () => void handle.remove();
+      },
+      // Without the plugin there is no stream: the listener simply hears nothing.
+      () => undefined,
+    );
     return () => {
       stopped = true;
       remove?.();
