@@ -1,4 +1,5 @@
 import { asJsonMap, textForm } from '../json/JsonValue';
+import { readIsoDateTime } from '../time/isoDateTime';
 import { strictText } from './ModelReaders';
 
 const REFRESH_WINDOW_MS = 300_000;
@@ -30,33 +31,9 @@ export type TokenChanges = Partial<
   Pick<TokenFields, 'accessToken' | 'refreshToken' | 'accessExpiresAt' | 'refreshExpiresAt'>
 >;
 
-// ISO 8601 date or date-time with an optional zone. Date.parse alone accepts far more
-// (and reads a bare date as UTC), so the parts are taken apart here.
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
 /** Milliseconds since the epoch, or null when the text is no ISO 8601 date-time. A time without zone is local. */
 export function parseIsoDateTime(text: string): number | null {
-  const match = ISO_DATE_TIME.exec(text.trim());
-  if (!match) return null;
-  const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', zone] = match;
-  const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
-  const parts = [
-    Number(year),
-    Number(month) - 1,
-    Number(day),
-    Number(hour),
-    Number(minute),
-    Number(second),
-    ms,
-  ] as const;
-  if (zone === undefined) return new Date(...parts).getTime();
-  const utc = Date.UTC(...parts);
-  if (zone.toUpperCase() === 'Z') return utc;
-  const sign = zone.startsWith('-') ? -1 : 1;
-  const digits = zone.slice(1).replace(':', '');
-  const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-  return utc - sign * offsetMinutes * 60_000;
+  return readIsoDateTime(text)?.date.getTime() ?? null;
 }
 
 /** The stored session. */

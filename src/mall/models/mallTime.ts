@@ -1,69 +1,9 @@
-/**
- * One strict ISO-8601 reader for the server's times. dayjs and `Date.parse` accept many texts
- * that are not ISO dates (and read some of them as something else), so the mall parses itself.
- */
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+import { readIsoDateTime } from '../../core/time/isoDateTime';
 
-export interface IsoDateTime {
-  /** The wall-clock fields as written, or as UTC when the text carries an offset. */
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
-  readonly millisecond: number;
-  /** The instant: local time without an offset, else the offset's. */
-  readonly date: Date;
-}
+export type { IsoDateTime } from '../../core/time/isoDateTime';
 
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-function offsetMinutes(zone: string): number {
-  if (zone === 'Z') return 0;
-  const sign = zone.startsWith('-') ? -1 : 1;
-  const digits = zone.slice(1).replace(':', '');
-  const hours = Number(digits.slice(0, 2));
-  const minutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
-  return sign * (hours * 60 + minutes);
-}
-
-/** The date-time of an ISO-8601 text (date, "T" or a space, time, optional offset), or null. */
-export function parseIsoDateTime(text: string | null | undefined): IsoDateTime | null {
-  if (text === null || text === undefined) return null;
-  const match = ISO_DATE_TIME.exec(text.trim());
-  if (!match) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const millisecond = Number(fraction.padEnd(3, '0').slice(0, 3));
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  if (zone === undefined) {
-    const date = new Date(year, month - 1, day, hour, minute, second, millisecond);
-    return { year, month, day, hour, minute, second, millisecond, date };
-  }
-  const offset = offsetMinutes(zone);
-  if (Math.abs(offset) >= 24 * 60) return null;
-  const date = new Date(Date.UTC(year, month - 1, day, hour, minute, second, millisecond) - offset * 60_000);
-  return {
-    year: date.getUTCFullYear(),
-    month: date.getUTCMonth() + 1,
-    day: date.getUTCDate(),
-    hour: date.getUTCHours(),
-    minute: date.getUTCMinutes(),
-    second: date.getUTCSeconds(),
-    millisecond: date.getUTCMilliseconds(),
-    date,
-  };
-}
+/** The mall reads its times with the app's one strict reader. */
+export const parseIsoDateTime = readIsoDateTime;
 
 const two = (n: number): string => String(n).padStart(2, '0');
 

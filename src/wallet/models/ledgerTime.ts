@@ -1,7 +1,5 @@
+import { readIsoDateTime } from '../../core/time/isoDateTime';
 import type { TransactionRecordModel } from './TransactionRecordModel';
-
-const ISO_PATTERN =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 function pad2(value: number): string {
   return String(value).padStart(2, '0');
@@ -12,30 +10,7 @@ function pad2(value: number): string {
  * without one it is read as local time. Anything else, or an impossible date, gives null.
  */
 export function parseIsoDateTime(text: string): Date | null {
-  const match = ISO_PATTERN.exec(text.trim());
-  if (!match) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const ms = frac === '' ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
-  const probe = new Date(Date.UTC(year, month - 1, day));
-  if (probe.getUTCDate() !== day) return null;
-  if (zone === undefined) return new Date(year, month - 1, day, hour, minute, second, ms);
-  let offsetMinutes = 0;
-  if (zone.toUpperCase() !== 'Z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const offH = Number(digits.slice(0, 2));
-    const offM = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
-    if (offH > 23 || offM > 59) return null;
-    offsetMinutes = sign * (offH * 60 + offM);
-  }
-  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000);
+  return readIsoDateTime(text)?.date ?? null;
 }
 
 /** A ledger time as "yyyy-MM-dd HH:mm" in local time; "" stays "", unreadable text is shown as it is. */
