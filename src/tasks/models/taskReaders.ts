@@ -1,4 +1,5 @@
 import { isJsonMap, textForm, type JsonMap } from '../../core/json/JsonValue';
+import { firstPresent } from '../../core/models/ModelReaders';
 
 // Decimal numbers only: `Number()` would read "", " " and true as numbers, and hex or "Infinity" too.
 const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -40,13 +41,7 @@ export function readMaterialType(value: unknown): number | null {
 }
 
 /** The value of the first key that is present (not missing, not null). */
-export function firstValue(map: JsonMap, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = map[key];
-    if (value !== null && value !== undefined) return value;
-  }
-  return undefined;
-}
+export const firstValue = firstPresent;
 
 /** The text form of the first present key. */
 export function firstText(map: JsonMap, keys: readonly string[]): string | null {
