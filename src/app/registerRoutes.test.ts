@@ -1,0 +1,15 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Navigator } from '../core/navigation/Navigator';
+import { NAMED_ROUTES } from '../core/navigation/routeNames';
+import { registerRoutes } from './registerRoutes';
+
+afterEach(() => {
+  Navigator.resetForTest();
+});
+
+describe('registerRoutes', () => {
+  it('registers a page under every agreed route name', () => {
+    registerRoutes();
+    expect(NAMED_ROUTES.filter((name) => !Navigator.isNamedRouteRegistered(name))).toEqual([]);
+  });
+});
