@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchApp, type AppSession } from './support/browser';
-import { devApi, resetDevApi } from './support/devApi';
-import {
-  fillCodeAndConsent,
-  openLoginFromHome,
-  PHONE,
-  requestCode,
-  submitSignIn,
-} from './support/signInFlow';
+import { freshAppEach } from './support/freshApp';
+import { devApi } from './support/devApi';
+import { signInFromHome } from './support/signInFlow';
 import { swipeDown, swipeUp, touchDrag } from './support/touch';
 
 /** Links handed to the browser are recorded instead of opening a tab. */
@@ -48,14 +42,9 @@ async function leaveAndComeBack(page: Page): Promise<void> {
 }
 
 describe('video feed: gestures and claims', () => {
-  let app: AppSession;
+  const app = freshAppEach();
   beforeEach(async () => {
-    await resetDevApi();
-    app = await launchApp();
     await app.page.addInitScript(recordOpenedLinks);
-  });
-  afterEach(async () => {
-    await app.close();
   });
 
   it('swipes through the feed, pulls to refresh on the first slot, claims an image task and rewards it on return', async () => {
@@ -66,10 +55,7 @@ describe('video feed: gestures and claims', () => {
       if (request.url().includes('/api/user/task/list')) listRequests.push(request.url());
       if (request.url().includes('/api/user/task/accept')) accepts.push(request.postData() ?? '');
     });
-    await openLoginFromHome(page);
-    await requestCode(page, PHONE);
-    await fillCodeAndConsent(page);
-    await submitSignIn(page);
+    await signInFromHome(page);
     await page.getByTestId('feed-slot-0').waitFor();
     const cdp = await app.cdp();
 
@@ -110,10 +96,7 @@ describe('video feed: gestures and claims', () => {
 
   it('a double tap on a task claims once and opens its link once', async () => {
     const { page } = app;
-    await openLoginFromHome(page);
-    await requestCode(page, PHONE);
-    await fillCodeAndConsent(page);
-    await submitSignIn(page);
+    await signInFromHome(page);
     await page.getByTestId('feed-slot-0').waitFor();
     const cdp = await app.cdp();
     await swipeUp(cdp);

@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/a11y';
-import { launchApp, type AppSession } from './support/browser';
-import { devApi, resetDevApi } from './support/devApi';
-import {
-  fillCodeAndConsent,
-  openLoginFromHome,
-  PHONE,
-  requestCode,
-  submitSignIn,
-} from './support/signInFlow';
+import { freshAppEach } from './support/freshApp';
+import { devApi } from './support/devApi';
+import { PHONE, signInFromHome } from './support/signInFlow';
 
 interface DevOrder {
   orderNo: string;
@@ -20,10 +14,7 @@ interface DevOrder {
 const orders = async () => ((await devApi('/dev/mall/orders')) as { data: DevOrder[] }).data;
 
 async function signInAndOpenMall(page: Page): Promise<void> {
-  await openLoginFromHome(page);
-  await requestCode(page, PHONE);
-  await fillCodeAndConsent(page);
-  await submitSignIn(page);
+  await signInFromHome(page);
   await page.getByRole('tab', { name: '商城' }).click();
   await page.getByTestId('product-card').first().waitFor();
 }
@@ -42,14 +33,9 @@ async function payWith(page: Page, outcome: 'success' | 'cancel'): Promise<void>
 }
 
 describe('buying a gift pack', () => {
-  let app: AppSession;
+  const app = freshAppEach();
   beforeEach(async () => {
-    await resetDevApi();
     await devApi('/dev/mall/seed-address', { mobile: PHONE });
-    app = await launchApp();
-  });
-  afterEach(async () => {
-    await app.close();
   });
 
   it('opens a pack with its picture flying in, previews a goods picture, buys it and pays; a second purchase is cancelled', async () => {

@@ -5,6 +5,7 @@ import { expectAccessible } from './support/a11y';
 import type { AppSession } from './support/browser';
 import { freshAppEach } from './support/freshApp';
 import { openLoginFromHome, signInFromHome } from './support/signInFlow';
+import { swipeUp } from './support/touch';
 
 /** The page each route name opens, by its root's test id. */
 const PAGE_OF: Record<RouteName, string> = {
@@ -115,6 +116,27 @@ describe('named routes', () => {
     if (await manage.isVisible()) await manage.click();
     await back(page, await arrived(app, '/MyAddressPage', 'MyAddressPage-select'));
     await order.waitFor();
+  });
+
+  it("the feed's 更多任务 opens the task center", async () => {
+    const { page } = app;
+    await signInFromHome(page);
+    await page.getByTestId('video-feed').waitFor();
+    const cdp = await app.cdp();
+    // The entry is drawn over image slots; the third slot of the stand-in's feed is one.
+    for (const index of [1, 2]) {
+      await swipeUp(cdp);
+      await page.waitForFunction(
+        (i) =>
+          document.querySelector('[data-testid="video-feed"]')?.getAttribute('data-current-index') ===
+          String(i),
+        index,
+      );
+      await page.waitForTimeout(400);
+    }
+    await page.getByRole('button', { name: '更多任务' }).click();
+    await back(page, await arrived(app, '/TaskCenterPage', 'TaskCenterPage-from-feed'));
+    await page.getByTestId('video-feed').waitFor();
   });
 
   it('has opened every named route', () => {
