@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchApp, type AppSession } from './support/browser';
-import { resetDevApi } from './support/devApi';
+import { freshAppEach } from './support/freshApp';
 import { fillCodeAndConsent, openLoginFromHome, requestCode, submitSignIn } from './support/signInFlow';
 
 const CAPTCHA_PHONE = '13900000000';
@@ -29,14 +28,9 @@ async function recordViolations(page: Page): Promise<void> {
 const violations = (page: Page) => page.evaluate(() => window.__policyViolations ?? ['not recorded']);
 
 describe('content security policy', () => {
-  let app: AppSession;
+  const app = freshAppEach();
   beforeEach(async () => {
-    await resetDevApi();
-    app = await launchApp();
     await recordViolations(app.page);
-  });
-  afterEach(async () => {
-    await app.close();
   });
 
   it('a full run (consent, agreement page, captcha, sign-in) breaks no rule of the app document', async () => {
