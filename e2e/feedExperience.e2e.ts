@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { freshAppEach } from './support/freshApp';
+import { expectAccessible } from './support/a11y';
 import { devApi } from './support/devApi';
 import { signInFromHome } from './support/signInFlow';
 import { swipeDown, swipeUp, touchDrag } from './support/touch';
@@ -58,6 +59,8 @@ describe('video feed: gestures and claims', () => {
     await signInFromHome(page);
     await page.getByTestId('feed-slot-0').waitFor();
     const cdp = await app.cdp();
+    // The bottom bar belongs to the home shell; its colours are checked there.
+    await expectAccessible(page, 'the feed on a video slot', { exclude: ['.home-bottom-bar', '.app-toast'] });
 
     await swipeUp(cdp);
     await waitForIndex(page, 1);
@@ -79,6 +82,9 @@ describe('video feed: gestures and claims', () => {
     await claim.waitFor();
     await page.getByRole('button', { name: '更多任务' }).waitFor();
     await app.screenshot('feed-image-slot-claim-button');
+    await expectAccessible(page, 'the feed on an image slot with the claim button', {
+      exclude: ['.home-bottom-bar', '.app-toast'],
+    });
 
     await page.getByTestId('feed-slot-2').getByRole('button', { name: '图文任务 3' }).first().tap();
     await expect

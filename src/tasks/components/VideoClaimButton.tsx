@@ -9,7 +9,6 @@ export function VideoClaimButton({ rewardText, onTap }: { rewardText: string; on
       type="button"
       className={`video-claim${reduced ? '' : ' video-claim--animated'}`}
       onClick={onTap}
-      aria-label={`领取岚星币，可领 ${rewardText}`}
       data-animated={!reduced}
     >
       <span className="video-claim__pill">

@@ -5,7 +5,7 @@ import { BallPairLoading } from '../../ui/widgets/BallPairLoading';
 export function VideoLoadingIndicator() {
   const w = 44;
   return (
-    <div className="video-indicator" aria-label="视频加载中">
+    <div className="video-indicator" role="status" aria-label="视频加载中">
       <BallPairLoading
         color="#FFFFFF"
         ballSize={0.25 * w}
@@ -21,7 +21,7 @@ export function VideoLoadingIndicator() {
 /** The feed's first-load animation. */
 export function VideoTinyLoading() {
   return (
-    <div className="video-indicator" aria-label="任务加载中">
+    <div className="video-indicator" role="status" aria-label="任务加载中">
       <BallPairLoading
         color="rgba(232, 80, 80, 0.85)"
         ballSize={8}
