@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './support/a11y';
 import { freshAppEach } from './support/freshApp';
 import { devApi } from './support/devApi';
 import {
@@ -75,6 +76,7 @@ describe('sign-in', () => {
     const frame = page.frameLocator('.captcha-page__frame');
     await frame.getByRole('button', { name: 'verify' }).waitFor();
     await app.screenshot('sign-in-captcha');
+    await expectAccessible(page, 'the captcha dialog');
     await frame.getByRole('button', { name: 'verify' }).click();
     await page.getByText('验证码发送成功').waitFor();
     await signIn(page);

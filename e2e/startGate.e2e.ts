@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './support/a11y';
 import { freshAppEach } from './support/freshApp';
 import { devApi } from './support/devApi';
 import {
@@ -39,6 +40,7 @@ describe('start-up gate and home shell', () => {
     await page.goto(inject('appUrl'));
     await page.getByText(PRIVACY_TITLE).waitFor();
     await app.screenshot('gate-1-privacy-dialog');
+    await expectAccessible(page, 'the privacy dialog');
     // Long enough for anything mounted at the root to have started loading.
     await page.waitForTimeout(1500);
     const beforeConsent = await platformCalls(page);
@@ -51,6 +53,7 @@ describe('start-up gate and home shell', () => {
     expect(await page.getByRole('tab').allTextContents()).toEqual(['首页', '商城', '我的']);
     await page.getByText('登录后浏览精选内容').waitFor();
     await app.screenshot('gate-1-home-login-prompt');
+    await expectAccessible(page, 'the home shell signed out');
     // The splash was created before the dialog, so after a quick agreement it still waits out 2250 ms in all.
     expect(shellAt - agreedAt).toBeGreaterThanOrEqual(400);
 
@@ -71,9 +74,11 @@ describe('start-up gate and home shell', () => {
     await page.getByText('验证码发送成功').waitFor();
     await fillCodeAndConsent(page);
     await app.screenshot('gate-2-login-filled');
+    await expectAccessible(page, 'the login page');
     await submitSignIn(page);
     await page.getByTestId('home-shell').waitFor();
     await app.screenshot('gate-2-home-signed-in');
+    await expectAccessible(page, 'the home shell signed in');
     expect(await page.getByText('登录后浏览精选内容').count()).toBe(0);
   });
 
@@ -102,6 +107,7 @@ describe('start-up gate and home shell', () => {
     await page.reload();
     await page.getByTestId('splash').waitFor();
     const splashAt = Date.now();
+    await expectAccessible(page, 'the splash');
     await page.getByTestId('home-shell').waitFor({ timeout: 10_000 });
     expect(Date.now() - splashAt).toBeGreaterThanOrEqual(1500);
     expect(await page.getByText(PRIVACY_TITLE).count()).toBe(0);
@@ -116,6 +122,7 @@ describe('start-up gate and home shell', () => {
     await page.frameLocator('.protocol-page__frame').getByRole('heading', { name: 'ys' }).waitFor();
     await page.locator('.app-page--entering').waitFor({ state: 'detached' });
     await app.screenshot('gate-privacy-policy-page');
+    await expectAccessible(page, 'the agreement page');
     await page.goBack();
     await page.getByText(PRIVACY_TITLE).waitFor();
     await page.getByTestId('protocol-page').waitFor({ state: 'detached' });
@@ -148,6 +155,7 @@ describe('start-up gate and home shell', () => {
     await page.reload();
     await page.getByText('9.0.0').first().waitFor();
     await app.screenshot('gate-5-recommended');
+    await expectAccessible(page, 'the recommended update dialog');
     await page
       .getByRole('button', { name: /暂不|以后|取消|稍后/ })
       .first()
@@ -166,5 +174,6 @@ describe('start-up gate and home shell', () => {
     expect(await page.getByTestId('home-shell').count()).toBe(0);
     expect(await page.getByText('10.0.0').count()).toBeGreaterThan(0);
     await app.screenshot('gate-5-forced');
+    await expectAccessible(page, 'the forced update dialog');
   });
 });

@@ -21,6 +21,7 @@ export const FIXED_COLOURS: Record<string, string> = {
   '#999999 on #ffffff': 'the grey of captions, hints and secondary buttons (2.85:1)',
   '#a5a5a5 on #ffffff': 'the default grey of the 13 and 14 point captions (2.46:1)',
   '#ffffff on #4caf50': 'the success toast (2.78:1)',
+  '#ef4059 on #ffffff': 'the accent red of the selected bottom-bar label and the task pages (3.78:1)',
 };
 
 const FAILING_IMPACTS = new Set(['critical', 'serious']);

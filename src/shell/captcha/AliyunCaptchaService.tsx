@@ -19,7 +19,7 @@ export const AliyunCaptchaService = {
             onClose={close}
           />
         ),
-        { dismissible: false, maskColor: 'transparent', position: 'full' },
+        { dismissible: false, maskColor: 'transparent', position: 'full', label: '人机校验' },
       );
       const result = await handle.result;
       return typeof result === 'string' && result !== '' ? result : null;

@@ -102,6 +102,7 @@ function showPrivacyAgreementDialog(onAgree: () => void): void {
   Overlay.showDialog<void>((close) => <PrivacyAgreementDialog onAgree={onAgree} close={() => close()} />, {
     dismissible: false,
     blockBack: true,
+    label: '用户隐私保护提示',
   });
 }
 

@@ -50,7 +50,12 @@ export function HomeTextBottomBar({ currentIndex, onTap, onHomeDoubleTap }: Home
             className={`home-bottom-bar__item${selected ? ' home-bottom-bar__item--selected' : ''}`}
             onClick={() => tap(index)}
           >
-            <LoadAssetImage name={selected ? item.selectedIcon : item.icon} width={item.bigIcon ? 26 : 22} />
+            <span className="home-bottom-bar__icon">
+              <LoadAssetImage
+                name={selected ? item.selectedIcon : item.icon}
+                width={item.bigIcon ? 26 : 22}
+              />
+            </span>
             <span className="home-bottom-bar__label">{item.label}</span>
           </button>
         );

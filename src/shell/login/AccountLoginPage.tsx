@@ -10,6 +10,7 @@ import { LoadAssetImage } from '../../ui/widgets/LoadAssetImage';
 import { AuthInviteCodeField } from './components/AuthInviteCodeField';
 import { AuthPhoneField } from './components/AuthPhoneField';
 import { AuthPrimaryButton } from './components/AuthPrimaryButton';
+import { withoutInvisibles } from './components/fieldNormalisers';
 import { AuthPrivacyCheckbox } from './components/AuthPrivacyCheckbox';
 import { AuthSmsCodeRow } from './components/AuthSmsCodeRow';
 import { InviteCodeParser } from './components/InviteCodeParser';
@@ -85,7 +86,7 @@ export default function AccountLoginPage({ deps = defaultAccountLoginDeps }: Acc
     if (submitting.current) return;
     submitting.current = true;
     try {
-      const inviteCode = invite.trim();
+      const inviteCode = withoutInvisibles(invite).trim();
       const reply = await deps.users.loginWithSms(mobile, code, inviteCode === '' ? null : inviteCode);
       if (reply.code === 0) {
         if (await deps.users.completeLoginFlow(mobile)) deps.openHome();

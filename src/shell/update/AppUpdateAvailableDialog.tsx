@@ -43,14 +43,17 @@ AppUpdateAvailableDialog.show = async function show(
   version: string | null,
   notice: string | null,
 ): Promise<void> {
-  const handle = Overlay.showDialog<void>((close) => (
-    <AppUpdateAvailableDialog
-      notice={notice}
-      downloadUrl={downloadUrl}
-      version={version}
-      onClose={() => close()}
-    />
-  ));
+  const handle = Overlay.showDialog<void>(
+    (close) => (
+      <AppUpdateAvailableDialog
+        notice={notice}
+        downloadUrl={downloadUrl}
+        version={version}
+        onClose={() => close()}
+      />
+    ),
+    { label: '发现新版本' },
+  );
   await handle.result;
 };
 

@@ -47,6 +47,7 @@ AppUpdateRequiredDialog.show = function show(
     {
       dismissible: false,
       blockBack: true,
+      label: '版本更新',
     },
   );
 };

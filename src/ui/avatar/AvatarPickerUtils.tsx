@@ -50,6 +50,7 @@ export const AvatarPickerUtils = {
     if (!Overlay.isHostMounted) return null;
     const sheet = Overlay.showDialog<AvatarSource>((close) => <AvatarSourceSheet onChoose={close} />, {
       position: 'bottom',
+      label: '选择头像来源',
     });
     const source = await sheet.result;
     if (!source) return null;

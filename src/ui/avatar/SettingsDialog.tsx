@@ -40,9 +40,10 @@ function SettingsDialog({
 /** Tells the user a permission is off and offers the app's page in the system settings. */
 export async function showSettingsDialog(title: string, message: string): Promise<void> {
   if (!Overlay.isHostMounted) return;
-  const handle = Overlay.showDialog<boolean>((close) => (
-    <SettingsDialog title={title} message={message} onAnswer={close} />
-  ));
+  const handle = Overlay.showDialog<boolean>(
+    (close) => <SettingsDialog title={title} message={message} onAnswer={close} />,
+    { label: title },
+  );
   if ((await handle.result) !== true) return;
   try {
     await Media.openAppSettings();

@@ -56,14 +56,17 @@ export function ConfirmDialog({ title, message, cancelText, confirmText, onResul
  */
 ConfirmDialog.show = async function show(confirmText: string, message: string): Promise<boolean> {
   if (!Overlay.isHostMounted) return false;
-  const handle = Overlay.showDialog<boolean>((close) => (
-    <ConfirmDialog
-      title="跳转到微信"
-      message={message}
-      cancelText="取消"
-      confirmText={confirmText}
-      onResult={close}
-    />
-  ));
+  const handle = Overlay.showDialog<boolean>(
+    (close) => (
+      <ConfirmDialog
+        title="跳转到微信"
+        message={message}
+        cancelText="取消"
+        confirmText={confirmText}
+        onResult={close}
+      />
+    ),
+    { label: '跳转到微信' },
+  );
   return (await handle.result) === true;
 };

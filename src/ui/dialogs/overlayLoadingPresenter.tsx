@@ -8,6 +8,7 @@ export const overlayLoadingPresenter: LoadingPresenter = {
     const handle = Overlay.showDialog(() => <DialogLoading text={text} />, {
       dismissible: false,
       blockBack: true,
+      label: text === '' ? '加载中' : text,
     });
     return { close: () => handle.close() };
   },

@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 import { NavBar } from 'antd-mobile';
-import { CloseCircleOutline } from 'antd-mobile-icons';
+import { CloseCircleOutline, LeftOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Log } from '../../core/log/Log';
 import { BackHandlers } from '../../core/navigation/BackHandlers';
@@ -127,7 +127,7 @@ export function ProtocolPage({ title, url }: ProtocolPageProps) {
   const current = history.current[history.current.length - 1];
   return (
     <div className="protocol-page" data-testid="protocol-page">
-      <NavBar className="protocol-page__bar" onBack={goBack}>
+      <NavBar className="protocol-page__bar" onBack={goBack} backIcon={<LeftOutline aria-label="返回" />}>
         <span style={TextStyles.titleBold18()}>{title}</span>
       </NavBar>
       <div className="protocol-page__body">

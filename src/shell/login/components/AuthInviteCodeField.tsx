@@ -1,5 +1,6 @@
 import { GiftOutline, ScanCodeOutline } from 'antd-mobile-icons';
 import { authLeadingIconRow, authUnderlineDecoration } from './authFieldParts';
+import { withoutInvisibles } from './fieldNormalisers';
 
 export interface AuthInviteCodeFieldProps {
   value: string;
@@ -22,9 +23,8 @@ export function AuthInviteCodeField({
         type="text"
         autoCapitalize="characters"
         autoComplete="off"
-        maxLength={16}
         value={value}
-        onChange={(event) => onChange(event.target.value.slice(0, 16))}
+        onChange={(event) => onChange(withoutInvisibles(event.target.value).slice(0, 16))}
       />
       <button
         type="button"

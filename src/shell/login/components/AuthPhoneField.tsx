@@ -1,5 +1,6 @@
 import { PhoneFill } from 'antd-mobile-icons';
-import { authLeadingIconRow, authUnderlineDecoration, digitsOnly } from './authFieldParts';
+import { authLeadingIconRow, authUnderlineDecoration } from './authFieldParts';
+import { normalisePhone } from './fieldNormalisers';
 
 export interface AuthPhoneFieldProps {
   value: string;
@@ -7,7 +8,10 @@ export interface AuthPhoneFieldProps {
   hintText?: string;
 }
 
-/** The phone number: digits only, at most 11. */
+/**
+ * The phone number: digits only, at most 11. No length limit on the element itself: the browser
+ * would cut a pasted "+86 138 0013 8000" before its separators are dropped.
+ */
 export function AuthPhoneField({ value, onChange, hintText = '请输入手机号码' }: AuthPhoneFieldProps) {
   return authLeadingIconRow(
     <input
@@ -15,9 +19,8 @@ export function AuthPhoneField({ value, onChange, hintText = '请输入手机号
       type="tel"
       inputMode="tel"
       autoComplete="tel"
-      maxLength={11}
       value={value}
-      onChange={(event) => onChange(digitsOnly(event.target.value, 11))}
+      onChange={(event) => onChange(normalisePhone(event.target.value))}
     />,
     <PhoneFill />,
   );

@@ -1,6 +1,7 @@
 import { MessageOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { authLeadingIconRow, authUnderlineDecoration, digitsOnly } from './authFieldParts';
+import { authLeadingIconRow, authUnderlineDecoration } from './authFieldParts';
+import { normaliseCode } from './fieldNormalisers';
 
 const COUNTDOWN_SECONDS = 60;
 
@@ -76,9 +77,8 @@ export function AuthSmsCodeRow({ value, onChange, onRequestSms, hintText }: Auth
         type="text"
         inputMode="numeric"
         autoComplete="one-time-code"
-        maxLength={6}
         value={value}
-        onChange={(event) => onChange(digitsOnly(event.target.value, 6))}
+        onChange={(event) => onChange(normaliseCode(event.target.value, 6))}
       />
       <button
         type="button"

@@ -24,8 +24,3 @@ export function authUnderlineDecoration(
     'aria-label': hintText,
   };
 }
-
-/** Keeps the digits of a typed text, at most `max` of them. */
-export function digitsOnly(text: string, max: number): string {
-  return text.replace(/\D/g, '').slice(0, max);
-}
