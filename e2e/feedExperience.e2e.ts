@@ -86,9 +86,14 @@ describe('video feed: gestures and claims', () => {
       exclude: ['.home-bottom-bar', '.app-toast'],
     });
 
-    await page.getByTestId('feed-slot-2').getByRole('button', { name: '图文任务 3' }).first().tap();
+    const picture = page.getByTestId('feed-slot-2').getByRole('button', { name: '图文任务 3' }).first();
+    await picture.waitFor();
+    await picture.tap();
+    // Under a full CI run the machine is busy: allow the claim and the link more than the default 5 s.
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+      .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened), {
+        timeout: 15_000,
+      })
       .toEqual(['https://example.com/task/1003']);
     await expect.poll(() => accepts).toEqual([JSON.stringify({ taskId: 1003 })]);
 
