@@ -60,7 +60,7 @@ describe('video feed: gestures and claims', () => {
     await page.getByTestId('feed-slot-0').waitFor();
     const cdp = await app.cdp();
     // The bottom bar belongs to the home shell; its colours are checked there.
-    await expectAccessible(page, 'the feed on a video slot', { exclude: ['.home-bottom-bar', '.app-toast'] });
+    await expectAccessible(page, 'the feed on a video slot', { exclude: ['.app-toast'] });
 
     await swipeUp(cdp);
     await waitForIndex(page, 1);
@@ -83,7 +83,7 @@ describe('video feed: gestures and claims', () => {
     await page.getByRole('button', { name: '更多任务' }).waitFor();
     await app.screenshot('feed-image-slot-claim-button');
     await expectAccessible(page, 'the feed on an image slot with the claim button', {
-      exclude: ['.home-bottom-bar', '.app-toast'],
+      exclude: ['.app-toast'],
     });
 
     const picture = page.getByTestId('feed-slot-2').getByRole('button', { name: '图文任务 3' }).first();

@@ -53,7 +53,7 @@ describe('mall home and search', () => {
     );
     await app.screenshot('mall-home');
     // The home shell's bottom bar is checked by the shell's own tests.
-    await expectAccessible(page, 'the mall home', { exclude: ['.home-bottom-bar'] });
+    await expectAccessible(page, 'the mall home');
 
     for (const count of [40, 45]) {
       await scrollGridToEnd(page);

@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { freshAppEach } from './support/freshApp';
 import { expectAccessible } from './support/a11y';
-
-// The bottom bar belongs to the home shell and its fixed tab colours are checked there.
-const TAB_ONLY = { exclude: ['.home-bottom-bar'] };
 import { devApi } from './support/devApi';
 import { PHONE, signInFromHome } from './support/signInFlow';
 
@@ -21,7 +18,7 @@ describe('mine tab', () => {
     await page.getByRole('button', { name: '注册/登录' }).waitFor();
     expect(await page.getByRole('button', { name: '邀请二维码' }).count()).toBe(0);
     await app.screenshot('mine-guest');
-    await expectAccessible(page, 'the mine tab signed out', TAB_ONLY);
+    await expectAccessible(page, 'the mine tab signed out');
     await page.getByRole('button', { name: '问题反馈' }).click();
     await page.getByRole('heading', { name: '帮助与反馈' }).waitFor();
     await page.getByText('2 个工作日').waitFor();
@@ -43,7 +40,7 @@ describe('mine tab', () => {
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByTestId('mine-points').filter({ hasText: '1234' }).waitFor();
     await app.screenshot('mine-signed-in');
-    await expectAccessible(page, 'the mine tab signed in', TAB_ONLY);
+    await expectAccessible(page, 'the mine tab signed in');
 
     await page.getByRole('button', { name: '邀请二维码' }).click();
     const sheet = page.getByRole('region', { name: '邀请好友' });
@@ -52,7 +49,7 @@ describe('mine tab', () => {
     expect(link).toMatch(/\/invite\?code=AB12$/);
     await page.waitForTimeout(400); // the sheet's slide-in
     await app.screenshot('mine-invite-sheet');
-    await expectAccessible(page, 'the invite sheet', TAB_ONLY);
+    await expectAccessible(page, 'the invite sheet');
     await sheet.getByRole('button', { name: '复制邀请码' }).click();
     await page.getByRole('alert').filter({ hasText: '邀请码已复制' }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('AB12');

@@ -5,6 +5,9 @@ import { LaunchUtil } from '../../../ui/web/LaunchUtil';
 
 const BRAND = '#E85050';
 const GREY = '#999999';
+// The texts take the deeper shades of the brand red and the grey, for a 4.5:1 contrast on white.
+const BRAND_TEXT = 'var(--app-brand-dark)';
+const GREY_TEXT = 'var(--app-text-secondary)';
 
 export interface AuthPrivacyCheckboxProps {
   value: boolean;
@@ -44,11 +47,11 @@ export function AuthPrivacyCheckbox({
       >
         {value ? <CheckCircleFill color={BRAND} /> : <EmptyCircle />}
       </button>
-      <span style={TextStyles.caption13(GREY)}>
+      <span style={TextStyles.caption13(GREY_TEXT)}>
         <button
           type="button"
           className="auth-privacy__text"
-          style={TextStyles.caption13(GREY)}
+          style={TextStyles.caption13(GREY_TEXT)}
           onClick={toggle}
         >
           我已阅读并同意
@@ -56,7 +59,7 @@ export function AuthPrivacyCheckbox({
         <button
           type="button"
           className="auth-privacy__link"
-          style={TextStyles.caption13(BRAND)}
+          style={TextStyles.caption13(BRAND_TEXT)}
           onClick={onOpenPolicy}
         >
           《用户隐私协议》
