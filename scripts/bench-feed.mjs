@@ -3,8 +3,8 @@
 // next video's first painted frame, JS heap after 20 and after 200 swipes, long frames during
 // swipes, and how fast swipes and claim-button taps answer (Event Timing, 4× CPU).
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
-import { launchChromium } from '../e2e/support/browser.ts';
+import { launchChromium, PHONE_CONTEXT } from '../e2e/support/browser.ts';
+import { freePort } from '../e2e/support/net.ts';
 import { touchDrag } from '../e2e/support/touch.ts';
 import { startDevApi } from '../dev-api/server.ts';
 
@@ -13,16 +13,6 @@ const LATENCY_SWIPES = 20;
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
-
-function freePort() {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 async function preview(outDir, apiPort) {
   const port = await freePort();
@@ -141,13 +131,7 @@ async function heapMb(cdp) {
 }
 
 async function feedScroll(browser, appUrl) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext({ ...PHONE_CONTEXT });
   const page = await context.newPage();
   await page.addInitScript(instrument);
   const cdp = await context.newCDPSession(page);
@@ -187,13 +171,7 @@ async function feedScroll(browser, appUrl) {
 
 /** Event Timing under 4× CPU: the longest event of each swipe and of each claim-button tap. */
 async function responsiveness(browser, appUrl, api) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext({ ...PHONE_CONTEXT });
   const page = await context.newPage();
   await page.addInitScript(instrument);
   const cdp = await context.newCDPSession(page);

@@ -49,17 +49,22 @@ export function launchChromium(extraArgs: readonly string[] = []): Promise<Brows
   });
 }
 
+/** The phone every browser run plays: 375×812 at scale 2, touch, Chinese locale. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const;
+
 /** `chromiumArgs`: extra switches, e.g. a fake camera for the scanner. */
 export async function launchApp({
   chromiumArgs = [],
 }: { chromiumArgs?: readonly string[] } = {}): Promise<AppSession> {
   const browser = await launchChromium(chromiumArgs);
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...PHONE_CONTEXT,
     timezoneId: 'Asia/Shanghai',
     userAgent: ANDROID_UA,
   });
