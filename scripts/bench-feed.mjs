@@ -51,6 +51,16 @@ function instrument() {
     for (const entry of list.getEntries())
       window.__events.push({ name: entry.name, duration: entry.duration, id: entry.interactionId });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  // From a click to the first frame drawn with the task sheet in it.
+  window.__sheetAfterClick = [];
+  let clickAt = 0;
+  addEventListener('click', (event) => (clickAt = event.timeStamp), true);
+  new MutationObserver(() => {
+    if (clickAt === 0 || !document.querySelector('[role="dialog"][aria-label="任务详情"]')) return;
+    const from = clickAt;
+    clickAt = 0;
+    requestAnimationFrame(() => requestAnimationFrame((now) => window.__sheetAfterClick.push(now - from)));
+  }).observe(document, { childList: true, subtree: true });
   window.__frames = { on: false, last: 0, long: 0, count: 0 };
   const tick = (now) => {
     const f = window.__frames;
@@ -169,8 +179,32 @@ async function feedScroll(browser, appUrl) {
   return { latencies, maxLive, heap20, heap200, frames, reachedIndex };
 }
 
-/** Event Timing under 4× CPU: the longest event of each swipe and of each claim-button tap. */
-async function responsiveness(browser, appUrl, api) {
+const SWIPES_AT_4X = 20;
+const TAPS_AT_4X = 10;
+/** A finger's tap: touch down, held as a finger is, then up. */
+const FINGER_HOLD_MS = 80;
+
+/** The longest event recorded (Event Timing reports those of 16 ms or more). */
+const longestEvent = (events) => Math.max(0, ...events.map((e) => e.duration));
+/** The longest event that belongs to an interaction (a tap's pointer events and its click). */
+const longestInteraction = (events) => longestEvent(events.filter((e) => e.id > 0));
+
+async function tapAt(page, cdp, x, y, holdMs) {
+  if (holdMs === 0) {
+    await page.touchscreen.tap(x, y);
+    return;
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await sleep(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * Event Timing under 4× CPU: the longest event of each swipe and of each claim-button tap. The
+ * button is found first and the page left alone for a moment, so that the bench's own query of
+ * the page is not counted in the tap.
+ */
+async function responsiveness(browser, appUrl) {
   const context = await browser.newContext({ ...PHONE_CONTEXT });
   const page = await context.newPage();
   await page.addInitScript(instrument);
@@ -179,16 +213,16 @@ async function responsiveness(browser, appUrl, api) {
   await page.waitForFunction(() => document.querySelector('[data-testid="feed-slot-0"]'));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const swipeDurations = [];
-  for (let i = 0; i < 10; i++) {
+  for (let i = 0; i < SWIPES_AT_4X; i++) {
     await page.evaluate(() => (window.__events = []));
     await touchDrag(cdp, 187, 600, 250, { durationMs: 100, steps: 6 });
     await sleep(700);
     const events = await page.evaluate(() => window.__events);
-    swipeDurations.push(Math.max(0, ...events.map((e) => e.duration)));
+    swipeDurations.push(longestEvent(events));
     if (process.env.BENCH_FEED_VERBOSE)
       console.log(events.map((e) => `${e.name}:${e.duration.toFixed(0)}`).join(' '));
   }
-  const tapDurations = [];
+  const taps = { instant: [], finger: [] };
   const claim = page.getByRole('button', { name: /领取岚星币/ });
   // The claim button shows on image slots only.
   for (let i = 0; i < 3 && (await claim.count()) === 0; i++) {
@@ -196,27 +230,33 @@ async function responsiveness(browser, appUrl, api) {
     await sleep(700);
   }
   if ((await claim.count()) > 0) {
-    for (let i = 0; i < 5; i++) {
-      await page.evaluate(() => (window.__events = []));
+    for (let i = 0; i < TAPS_AT_4X * 2; i++) {
+      const kind = i % 2 === 0 ? 'instant' : 'finger';
       const box = await claim.boundingBox();
       if (!box) break;
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      await sleep(600);
+      await sleep(300);
+      await page.evaluate(() => (window.__events = []));
+      await tapAt(
+        page,
+        cdp,
+        box.x + box.width / 2,
+        box.y + box.height / 2,
+        kind === 'finger' ? FINGER_HOLD_MS : 0,
+      );
+      await page.getByRole('dialog', { name: '任务详情' }).waitFor({ timeout: 5000 });
+      await sleep(300);
       const events = await page.evaluate(() => window.__events);
-      tapDurations.push(Math.max(0, ...events.filter((e) => e.id > 0).map((e) => e.duration)));
-      await page.keyboard.press('Escape');
-      const close = page.getByRole('button', { name: '关闭' });
-      if ((await close.count()) > 0)
-        await close
-          .first()
-          .click()
-          .catch(() => undefined);
-      await sleep(400);
+      taps[kind].push(longestInteraction(events));
+      if (process.env.BENCH_FEED_VERBOSE)
+        console.log(kind, events.map((e) => `${e.name}:${e.duration.toFixed(0)}`).join(' '));
+      await page.getByRole('button', { name: '关闭' }).first().click();
+      await page.getByRole('dialog', { name: '任务详情' }).waitFor({ state: 'detached', timeout: 5000 });
+      await sleep(300);
     }
   }
-  void api;
+  const sheetAfterClick = await page.evaluate(() => window.__sheetAfterClick);
   await context.close();
-  return { swipeDurations, tapDurations };
+  return { swipeDurations, taps, sheetAfterClick };
 }
 
 function setupTasks(apiPort, count, imageEvery) {
@@ -249,15 +289,21 @@ function reportScroll(scroll) {
 const ms = (value) => (value < 16 ? '<16' : value.toFixed(0));
 
 function reportAnswers(answer) {
-  const worstSwipe = Math.max(...answer.swipeDurations);
-  console.log(
-    `feed (4× CPU): longest event per swipe, median ${ms(median(answer.swipeDurations))} ms, worst ${ms(worstSwipe)} ms (budget 100) ${worstSwipe <= 100 ? 'OK' : 'OVER'}`,
-  );
-  if (answer.tapDurations.length === 0) return;
-  const worstTap = Math.max(...answer.tapDurations);
-  console.log(
-    `feed (4× CPU): claim-button tap, median ${ms(median(answer.tapDurations))} ms, worst ${ms(worstTap)} ms (budget 100) ${worstTap <= 100 ? 'OK' : 'OVER'}`,
-  );
+  const line = (label, values) => {
+    const worst = Math.max(...values);
+    console.log(
+      `feed (4× CPU): ${label}, median ${ms(median(values))} ms, worst ${ms(worst)} ms of ${values.length} (budget 100) ${worst <= 100 ? 'OK' : 'OVER'}`,
+    );
+  };
+  line('longest event per swipe', answer.swipeDurations);
+  if (answer.taps.finger.length > 0) {
+    line(`claim-button tap held ${FINGER_HOLD_MS} ms as a finger holds it`, answer.taps.finger);
+    line('claim-button tap with no hold (touch down and up at once)', answer.taps.instant);
+    const sheet = answer.sheetAfterClick;
+    console.log(
+      `feed (4× CPU): claim-button click → first frame with the task sheet, median ${median(sheet).toFixed(0)} ms, worst ${Math.max(...sheet).toFixed(0)} ms of ${sheet.length}`,
+    );
+  }
 }
 
 /** Runs the feed measurements against an already built `outDir`. */
@@ -271,7 +317,7 @@ export async function runFeedBench(outDir = 'dist') {
       reportScroll(await feedScroll(browser, app.url));
     }
     await setupTasks(api.port, 40, 2);
-    reportAnswers(await responsiveness(browser, app.url, api));
+    reportAnswers(await responsiveness(browser, app.url));
   } finally {
     await browser.close();
     app.stop();

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { flushSync } from 'react-dom';
 import {
   clampClaimPosition,
   fractionsOf,
@@ -24,13 +25,20 @@ function sizeOf(element: Element | null): Size | null {
   return rect.width > 0 && rect.height > 0 ? { width: rect.width, height: rect.height } : null;
 }
 
-/** The safe-area top inset, read from the CSS environment. */
+let cachedTopInset: number | null = null;
+
+/**
+ * The safe-area top inset, read from the CSS environment once: the app is held in portrait, so
+ * it does not change while it runs, and a probe per read would force a layout.
+ */
 function topInset(area: HTMLElement): number {
+  if (cachedTopInset !== null) return cachedTopInset;
   const probe = document.createElement('div');
   probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
   area.appendChild(probe);
   const inset = parseFloat(getComputedStyle(probe).paddingTop) || 0;
   probe.remove();
+  cachedTopInset = inset;
   return inset;
 }
 
@@ -52,14 +60,31 @@ export function DraggableClaimButton({
   const drag = useRef<{ id: number; x: number; y: number; moved: boolean } | null>(null);
   const swallowTap = useRef(false);
 
-  // A saved place is applied once the button has a size, clamped into the area.
-  useLayoutEffect(() => {
-    if (placed.current || !area.current) return;
-    const areaSize = sizeOf(area.current);
-    const p = areaSize ? placementFromFractions(initialPosition, areaSize) : null;
-    if (!p || !areaSize) return;
-    placed.current = true;
-    setPosition(clampClaimPosition(p, areaSize, sizeOf(button.current), topInset(area.current)));
+  // A saved place is applied once the area and the button have been laid out, clamped into the
+  // area. The sizes are taken when the frame's layout has run anyway (a resize observer), not by
+  // forcing one while the feed mounts a slot; the place is committed before that frame is drawn.
+  // Without a saved place the CSS corner placement needs no measuring at all.
+  useEffect(() => {
+    const layer = area.current;
+    if (placed.current || !initialPosition || !layer) return undefined;
+    const apply = (): boolean => {
+      const areaSize = sizeOf(layer);
+      const p = areaSize ? placementFromFractions(initialPosition, areaSize) : null;
+      if (!p || !areaSize) return false;
+      placed.current = true;
+      const clamped = clampClaimPosition(p, areaSize, sizeOf(button.current), topInset(layer));
+      flushSync(() => setPosition(clamped));
+      return true;
+    };
+    if (typeof ResizeObserver !== 'function') {
+      apply();
+      return undefined;
+    }
+    const observer = new ResizeObserver(() => {
+      if (apply()) observer.disconnect();
+    });
+    observer.observe(layer);
+    return () => observer.disconnect();
   }, [initialPosition]);
 
   const clampHere = (p: Point): Point => {

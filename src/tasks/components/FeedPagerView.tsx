@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { FeedController, FeedPager } from '../controllers/FeedController';
 import type { FeedPlayer } from '../media/FeedPlayer';
 import type { VideoModel } from '../models/VideoModel';
@@ -8,9 +8,15 @@ import { VideoItem } from './VideoItem';
 export const PAGE_ANIMATION_MS = 300;
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
+/** The animated move under way, if any: set by the pager, read by the views that follow it. */
+export type PagerMove = RefObject<{ from: number; to: number } | null>;
+
 export interface FeedPagerViewProps {
   feed: FeedController;
   reducedMotion: boolean;
+  /** The slot drawn as current; during a move it may lag the controller's (see FeedView). */
+  shownIndex: number;
+  move: PagerMove;
   onTaskTap(model: VideoModel): void;
 }
 
@@ -21,13 +27,15 @@ export interface FeedPagerViewProps {
 export const FeedPagerView = observer(function FeedPagerView({
   feed,
   reducedMotion,
+  shownIndex,
+  move,
   onTaskTap,
 }: FeedPagerViewProps) {
   const column = useRef<HTMLDivElement>(null);
   const [leaving, setLeaving] = useState<number | null>(null);
   const reduced = useRef(reducedMotion);
   reduced.current = reducedMotion;
-  const shown = useRef(feed.currentIndex);
+  const placedAt = useRef(feed.currentIndex);
   const tap = useRef(onTaskTap);
   tap.current = onTaskTap;
   // Stable callbacks, so that a move re-renders only the slots whose own state changed.
@@ -49,16 +57,18 @@ export const FeedPagerView = observer(function FeedPagerView({
     };
     const pager: FeedPager = {
       jumpTo(index) {
-        shown.current = index;
+        placedAt.current = index;
+        move.current = null;
         place(index, false);
       },
       animateTo(index) {
-        const from = shown.current;
-        shown.current = index;
+        const from = placedAt.current;
+        placedAt.current = index;
         if (reduced.current || !column.current) {
           place(index, false);
           return Promise.resolve();
         }
+        move.current = { from, to: index };
         setLeaving(from);
         place(index, true);
         return new Promise<void>((resolve) => {
@@ -67,6 +77,7 @@ export const FeedPagerView = observer(function FeedPagerView({
           const finish = () => {
             if (finished) return;
             finished = true;
+            if (move.current?.to === index) move.current = null;
             el?.removeEventListener('transitionend', onEnd);
             clearTimeout(timer);
             setLeaving(null);
@@ -83,9 +94,9 @@ export const FeedPagerView = observer(function FeedPagerView({
     };
     feed.attachPager(pager);
     return () => feed.attachPager(null);
-  }, [feed]);
+  }, [feed, move]);
 
-  const current = feed.currentIndex;
+  const current = shownIndex;
   const mounted = new Set([current - 1, current, current + 1]);
   if (leaving !== null) mounted.add(leaving);
   const slots = feed.slots;

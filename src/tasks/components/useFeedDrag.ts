@@ -1,9 +1,4 @@
-import {
-  startTransition,
-  useRef,
-  type PointerEvent as ReactPointerEvent,
-  type MouseEvent as ReactMouseEvent,
-} from 'react';
+import { useRef, type PointerEvent as ReactPointerEvent, type MouseEvent as ReactMouseEvent } from 'react';
 import type { FeedController } from '../controllers/FeedController';
 import { nextPull, releaseAction, VelocityTracker } from '../controllers/feedGestures';
 
@@ -45,12 +40,8 @@ export function useFeedDrag(feed: FeedController, onRefresh: () => void): FeedDr
       return;
     }
     if (feed.pullOffset > 0) feed.setPullOffset(0);
-    // The page animation starts at once on the pager's element; mounting the slot that comes
-    // into range may wait until the frame with the release has been drawn.
-    startTransition(() => {
-      if (action === 'next') void feed.goToNext();
-      else if (action === 'previous') void feed.goToPrevious();
-    });
+    if (action === 'next') void feed.goToNext();
+    else if (action === 'previous') void feed.goToPrevious();
   };
 
   return {

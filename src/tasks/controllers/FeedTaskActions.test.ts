@@ -33,6 +33,9 @@ interface Rig {
   routeCurrent: boolean;
   restricted: boolean;
   list: FakeTaskList;
+  sheets: string[];
+  /** Holds the detail sheet back until the test lets the frame be drawn. */
+  paint: ReturnType<typeof deferred<void>> | null;
 }
 
 let rig: Rig;
@@ -69,6 +72,8 @@ async function setUp(seeds: TaskSeed[]): Promise<Rig> {
     routeCurrent: true,
     restricted: false,
     list,
+    sheets: [],
+    paint: null,
   };
   const toast = (text: string) => r.toasts.push(text);
   const deps: FeedTaskActionDeps = {
@@ -110,7 +115,8 @@ async function setUp(seeds: TaskSeed[]): Promise<Rig> {
     lifecycle,
     toast: { success: toast, warning: toast },
     showReward: (amount, title) => r.rewards.push([amount, title]),
-    showDetailSheet: async () => undefined,
+    showDetailSheet: async (task) => void r.sheets.push(task.taskId),
+    afterPaint: () => r.paint?.promise ?? Promise.resolve(),
     isRouteCurrent: () => r.routeCurrent,
     saveClaimPosition: () => undefined,
   };
@@ -305,6 +311,26 @@ describe('claim button', () => {
       await rig.feed.goToNext();
     }
     expect(shown).toEqual([true, false, false, false]);
+  });
+
+  it('opens one sheet, after the frame, for taps made before it is up; none once the feed has closed', async () => {
+    await setUp([{ id: 65, type: 'image', reward: 10 }]);
+    rig.paint = deferred();
+    const first = rig.actions.showTaskDetailSheet(slot(0));
+    const second = rig.actions.showTaskDetailSheet(slot(0));
+    expect(rig.feed.detailSheetOpen).toBe(true);
+    expect(rig.sheets).toEqual([]);
+    rig.paint.resolve();
+    await Promise.all([first, second]);
+    expect(rig.sheets).toEqual(['65']);
+    expect(rig.feed.detailSheetOpen).toBe(false);
+
+    rig.paint = deferred();
+    const late = rig.actions.showTaskDetailSheet(slot(0));
+    rig.feed.onClose();
+    rig.paint.resolve();
+    await late;
+    expect(rig.sheets).toEqual(['65']);
   });
 });
 

@@ -18,6 +18,8 @@ export interface FeedTaskActionDeps {
   showReward(amountText: string, title: string): void;
   /** Shows the detail sheet over the feed; completes when it has closed. */
   showDetailSheet(task: UserTaskItemModel, onContinue: () => Promise<boolean>): Promise<void>;
+  /** Resolves once the frame being drawn now is on screen. */
+  afterPaint(): Promise<void>;
   /** Whether the feed's route is the navigator's current one. */
   isRouteCurrent(): boolean;
   saveClaimPosition(x: number, y: number): void;
@@ -138,8 +140,14 @@ export class FeedTaskActions implements FeedReturnHooks {
   // ---- detail sheet and claim button ----
 
   async showTaskDetailSheet(model: VideoModel): Promise<void> {
+    // A second tap before the sheet is up opens nothing more.
+    if (this.feed.detailSheetOpen) return;
     this.feed.setDetailSheetOpen(true);
     try {
+      // The frame that answers the tap is drawn first (a video slot shows as suspended in it);
+      // the sheet is built after it, so that building the sheet does not hold that frame back.
+      await this.deps.afterPaint();
+      if (this.feed.closed) return;
       await this.deps.showDetailSheet(model.task, () => this.openSlotLink(model));
     } finally {
       if (!this.feed.closed) this.feed.setDetailSheetOpen(false);
@@ -148,8 +156,12 @@ export class FeedTaskActions implements FeedReturnHooks {
 
   /** The current slot when it has a claim button: an image task not done, with a reward. */
   get claimTaskForCurrentSlot(): VideoModel | null {
+    return this.claimTaskFor(this.feed.currentSlot);
+  }
+
+  /** The slot itself when it has a claim button. */
+  claimTaskFor(slot: VideoModel | null): VideoModel | null {
     void this.feed.taskStatusTick;
-    const slot = this.feed.currentSlot;
     if (!slot || statusOf(slot.task) === TaskStatusCode.done || slot.type !== VideoSlotType.image)
       return null;
     return formatTaskReward(slot.reward) === '0' ? null : slot;

@@ -23,6 +23,17 @@ function afterNextFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
 }
 
+/** After the frame being drawn now; a hidden page draws no frames, so a timer stands in. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 100);
+    afterNextFrame(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /** The feed's real collaborators. */
 export function createFeedDeps(): FeedControllerDeps {
   return {
@@ -50,6 +61,7 @@ export function createFeedTaskActionDeps(isRouteCurrent: () => boolean): FeedTas
     },
     showReward: (amount, title) => TaskRewardDialog.show(amount, title),
     showDetailSheet: (task, onContinue) => showTaskDetailPanel(task, onContinue),
+    afterPaint,
     isRouteCurrent,
     saveClaimPosition: (x, y) => SPConfigs.saveHomeClaimEntryPosition(x, y),
   };

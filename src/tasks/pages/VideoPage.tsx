@@ -52,8 +52,14 @@ const EmptyState = observer(function EmptyState({ feed }: { feed: FeedController
   );
 });
 
-const ClaimEntry = observer(function ClaimEntry({ actions }: { actions: FeedTaskActions }) {
-  const slot = actions.claimTaskForCurrentSlot;
+const ClaimEntry = observer(function ClaimEntry({
+  actions,
+  shown,
+}: {
+  actions: FeedTaskActions;
+  shown: VideoModel | null;
+}) {
+  const slot = actions.claimTaskFor(shown);
   if (!slot) return null;
   return (
     <DraggableClaimButton
@@ -100,7 +106,7 @@ export const VideoPage = observer(function VideoPage({ isVisible, deps }: VideoP
         reducedMotion={reducedMotion}
         onTaskTap={onTap}
         moreTasksEntry={<VideoMoreTasksEntry onTap={openTaskCenter} />}
-        claimButton={<ClaimEntry actions={page.actions} />}
+        claimButton={(shown) => <ClaimEntry actions={page.actions} shown={shown} />}
       />
     );
   else body = <EmptyState feed={page.feed} />;
