@@ -1,14 +1,19 @@
 import { Navigator } from '../core/navigation/Navigator';
 import { MallWiring } from '../mall/mallLinks';
 import { lazyPage } from '../core/navigation/lazyPage';
-import { HomeTabController } from '../shell/home/HomeTabController';
+
+// The tab controller comes with the home shell's code (it holds the mall's controller as a
+// registry key), which the first screen does not load.
+const loadTabController = () => import('../shell/home/HomeTabController');
 
 /** The mall's way back to the home shell, which hosts it and which it cannot import. */
 export function installMallLinks(): void {
   MallWiring.configure({
     openMallHome() {
-      HomeTabController.ensure().setIndex(1);
-      void Navigator.replaceAll(lazyPage(() => import('../shell/home/HomePage'), { justAgreed: false }));
+      void loadTabController().then(({ HomeTabController }) => {
+        HomeTabController.ensure().setIndex(1);
+        void Navigator.replaceAll(lazyPage(() => import('../shell/home/HomePage'), { justAgreed: false }));
+      });
     },
   });
 }
