@@ -23,7 +23,7 @@ describe('account pages', () => {
     await profile.getByPlaceholder('请输入昵称').waitFor();
     await settle(page);
     await app.screenshot('account-profile');
-    await expectAccessible(page, 'the profile detail page', { exclude: ['.app-toast'] });
+    await expectAccessible(page, 'the profile detail page');
 
     await profile.getByRole('button', { name: '更换头像', exact: true }).click();
     await page.getByRole('button', { name: /相册/ }).click();
@@ -53,7 +53,7 @@ describe('account pages', () => {
     await openSettings(page);
     await settle(page);
     await app.screenshot('account-settings');
-    await expectAccessible(page, 'the settings page', { exclude: ['.app-toast'] });
+    await expectAccessible(page, 'the settings page');
     const check = page.getByRole('button', { name: /检查更新/ });
 
     await devApi('/dev/app-version', { tier: 'latest' });
@@ -103,7 +103,7 @@ describe('account pages', () => {
     await page.getByTestId('fee-available').filter({ hasText: '5000' }).waitFor();
     await settle(page);
     await app.screenshot('account-realname-fee');
-    await expectAccessible(page, 'the real-name fee dialog', { exclude: ['.app-toast'] });
+    await expectAccessible(page, 'the real-name fee dialog');
     await page.getByRole('button', { name: '去实名' }).click();
     const realname = page.getByTestId('realname-page');
     await realname.getByPlaceholder('请输入真实姓名').fill('张三');
@@ -113,7 +113,7 @@ describe('account pages', () => {
     await toastShown(page, '实名认证成功');
     await security.getByText('已实名 · *三').waitFor();
     await app.screenshot('account-security-verified');
-    await expectAccessible(page, 'the account security page', { exclude: ['.app-toast'] });
+    await expectAccessible(page, 'the account security page');
   });
 
   it('deletes the account with its SMS code', async () => {
@@ -129,7 +129,7 @@ describe('account pages', () => {
     await dialog.getByPlaceholder('请输入短信验证码').fill('123456');
     await settle(page);
     await app.screenshot('account-delete-dialog');
-    await expectAccessible(page, 'the account deletion dialog', { exclude: ['.app-toast'] });
+    await expectAccessible(page, 'the account deletion dialog');
     await dialog.getByRole('button', { name: '确认注销' }).click();
     await toastShown(page, '账号已注销');
     await page.getByRole('button', { name: '注册/登录' }).waitFor();

@@ -59,8 +59,7 @@ describe('video feed: gestures and claims', () => {
     await signInFromHome(page);
     await page.getByTestId('feed-slot-0').waitFor();
     const cdp = await app.cdp();
-    // The bottom bar belongs to the home shell; its colours are checked there.
-    await expectAccessible(page, 'the feed on a video slot', { exclude: ['.app-toast'] });
+    await expectAccessible(page, 'the feed on a video slot');
 
     await swipeUp(cdp);
     await waitForIndex(page, 1);
@@ -82,9 +81,7 @@ describe('video feed: gestures and claims', () => {
     await claim.waitFor();
     await page.getByRole('button', { name: '更多任务' }).waitFor();
     await app.screenshot('feed-image-slot-claim-button');
-    await expectAccessible(page, 'the feed on an image slot with the claim button', {
-      exclude: ['.app-toast'],
-    });
+    await expectAccessible(page, 'the feed on an image slot with the claim button');
 
     const picture = page.getByTestId('feed-slot-2').getByRole('button', { name: '图文任务 3' }).first();
     await picture.waitFor();

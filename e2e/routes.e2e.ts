@@ -25,9 +25,6 @@ const PAGE_OF: Record<RouteName, string> = {
   '/ScanQrPage': 'scan-qr-page',
 };
 
-// Toasts come and go over any page; each page's own colours are what is checked here.
-const PAGE_ONLY = { exclude: ['.app-toast'] };
-
 describe('named routes', () => {
   const app = freshAppEach();
   const seen = new Set<RouteName>();
@@ -40,7 +37,7 @@ describe('named routes', () => {
     await page.locator('.app-page--entering').waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
     await session.screenshot(`route-${shot}`);
-    await expectAccessible(page, `the page of ${name}`, PAGE_ONLY);
+    await expectAccessible(page, `the page of ${name}`);
     seen.add(name);
     return root;
   }

@@ -16,7 +16,7 @@ describe('wallet', () => {
     const today = checkIn.locator('[data-testid="checkin-day"][data-today="true"]');
     expect(await today.getAttribute('data-signed')).toBe('false');
     await app.screenshot('wallet-check-in-before');
-    await expectAccessible(page, 'the check-in page', { exclude: ['.app-toast'] });
+    await expectAccessible(page, 'the check-in page');
     await checkIn.getByRole('button', { name: '今日签到' }).click();
     await toastShown(page, '签到成功，获得 10 岚星币');
     await checkIn.getByText('今日已签').waitFor();
@@ -41,7 +41,7 @@ describe('wallet', () => {
     await ledger.getByText('已加载全部明细').waitFor();
     await settle(page);
     await app.screenshot('wallet-ledger');
-    await expectAccessible(page, 'the coin ledger', { exclude: ['.app-toast'] });
+    await expectAccessible(page, 'the coin ledger');
     await month.click();
     expect(await month.getAttribute('aria-expanded')).toBe('false');
     expect(await ledger.getByTestId('ledger-row').count()).toBe(0);
@@ -59,7 +59,7 @@ describe('wallet', () => {
     await cash.getByTestId('cash-available').filter({ hasText: '50.00' }).waitFor();
     await settle(page);
     await app.screenshot('wallet-cash');
-    await expectAccessible(page, 'the cash withdrawal page', { exclude: ['.app-toast'] });
+    await expectAccessible(page, 'the cash withdrawal page');
 
     await cash.getByLabel('提现金额').fill('80');
     await toastShown(page, '提现金额不能超过可提现金额');
@@ -72,7 +72,7 @@ describe('wallet', () => {
     expect(await dialog.getByTestId('withdraw-net').textContent()).toBe('¥9.00');
     await settle(page);
     await app.screenshot('wallet-withdraw-dialog');
-    await expectAccessible(page, 'the withdraw dialog', { exclude: ['.app-toast'] });
+    await expectAccessible(page, 'the withdraw dialog');
 
     await dialog.getByRole('button', { name: '去实名' }).click();
     const realname = page.getByTestId('realname-page');
@@ -82,7 +82,7 @@ describe('wallet', () => {
     await realname.getByRole('checkbox').click();
     await settle(page);
     await app.screenshot('wallet-realname-form');
-    await expectAccessible(page, 'the real-name page', { exclude: ['.app-toast'] });
+    await expectAccessible(page, 'the real-name page');
     await realname.getByRole('button', { name: '提交认证' }).click();
     await toastShown(page, '实名认证成功');
     await dialog.getByTestId('precheck-实名认证').getByText('已完成').waitFor();

@@ -10,20 +10,6 @@ const SKIPPED_RULES = {
   'meta-viewport': true,
 } as const;
 
-/**
- * Colour pairs the app's design fixes although they miss 4.5:1, tolerated by the contrast rule
- * ("foreground on background", as axe reports them). Any other pair fails: choose a darker
- * colour rather than adding one here.
- */
-export const FIXED_COLOURS: Record<string, string> = {
-  '#e85050 on #ffffff': 'brand red texts, links and text buttons (3.68:1)',
-  '#ffffff on #e85050': 'white labels on brand-red filled buttons (3.68:1)',
-  '#999999 on #ffffff': 'the grey of captions, hints and secondary buttons (2.85:1)',
-  '#a5a5a5 on #ffffff': 'the default grey of the 13 and 14 point captions (2.46:1)',
-  '#ffffff on #4caf50': 'the success toast (2.78:1)',
-  '#ef4059 on #ffffff': 'the accent red of the selected bottom-bar label and the task pages (3.78:1)',
-};
-
 const FAILING_IMPACTS = new Set(['critical', 'serious']);
 
 export interface A11yOptions {
@@ -95,11 +81,6 @@ export async function expectAccessible(target: Page | Frame, where: string, opti
   );
   const failing = (findings as Finding[])
     .filter((f) => f.impact !== null && FAILING_IMPACTS.has(f.impact))
-    .map((f) =>
-      f.id === 'color-contrast'
-        ? { ...f, nodes: f.nodes.filter((n) => n.colours === null || !(n.colours in FIXED_COLOURS)) }
-        : f,
-    )
     .filter((f) => f.nodes.length > 0);
   if (failing.length === 0) return;
   const report = failing
@@ -108,7 +89,10 @@ export async function expectAccessible(target: Page | Frame, where: string, opti
         `- ${f.id} (${f.impact}): ${f.help}\n` +
         f.nodes
           .slice(0, 5)
-          .map((n) => `    ${n.target.join(' ')}: ${n.summary.replace(/\s+/g, ' ').slice(0, 200)}`)
+          .map((n) => {
+            const colours = n.colours === null ? '' : ` [${n.colours}]`;
+            return `    ${n.target.join(' ')}${colours}: ${n.summary.replace(/\s+/g, ' ').slice(0, 200)}`;
+          })
           .join('\n'),
     )
     .join('\n');

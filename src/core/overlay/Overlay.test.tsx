@@ -75,8 +75,8 @@ describe('ToastUtils', () => {
 
   it.each([
     ['show', '#666666', 2000],
-    ['showSuccess', '#4CAF50', 2000],
-    ['showWarning', '#F44336', 2000],
+    ['showSuccess', '#39843C', 2000],
+    ['showWarning', '#D73B30', 2000],
     ['showLong', '#666666', 3500],
   ] as const)('%s is %s for %i ms', (kind, color, ms) => {
     vi.useFakeTimers();

@@ -1,8 +1,10 @@
 import { overlayStore } from './overlayStore';
 
+// Deeper shades of the design's green and red (#4CAF50, #F44336: 2.8 and 3.7:1), so the white
+// message reads at 4.6:1 or more on every toast.
 const GREY = '#666666';
-const GREEN = '#4CAF50';
-const RED = '#F44336';
+const GREEN = '#39843C';
+const RED = '#D73B30';
 
 let timer: ReturnType<typeof setTimeout> | null = null;
 

@@ -6,8 +6,8 @@ import { ToastUtils } from '../../core/overlay/ToastUtils';
 import AccountLoginPage, { defaultAccountLoginDeps, type AccountLoginDeps } from './AccountLoginPage';
 import { InviteCodeParser } from './components/InviteCodeParser';
 
-const WARNING = '#F44336';
-const SUCCESS = '#4CAF50';
+const WARNING = '#D73B30';
+const SUCCESS = '#39843C';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -10,6 +10,8 @@ import './AppDownloadProgressOverlay.css';
 
 const BRAND_RED = '#E85050';
 const ERROR_RED = '#D94343';
+// The action's text takes the deeper brand red: the bar's own reads at 3.7:1 on the white card.
+const BRAND_TEXT = 'var(--app-brand-dark)';
 
 interface CardContent {
   text: string;
@@ -84,7 +86,7 @@ const AppDownloadProgressBar = observer(function AppDownloadProgressBar({
           <button
             type="button"
             className="download-card__action"
-            style={{ ...TextStyles.titleSemibold14(BRAND_RED), fontSize: rpx(14), marginLeft: rpx(12) }}
+            style={{ ...TextStyles.titleSemibold14(BRAND_TEXT), fontSize: rpx(14), marginLeft: rpx(12) }}
             onClick={retry}
           >
             {content.action}

@@ -16,7 +16,7 @@ function SettingsDialog({
   return (
     <div className="avatar-dialog settings-dialog">
       <div style={TextStyles.titleBold16()}>{title}</div>
-      <div style={{ ...TextStyles.body14('#999999'), marginTop: 12 }}>{message}</div>
+      <div style={{ ...TextStyles.body14('var(--app-text-secondary)'), marginTop: 12 }}>{message}</div>
       <div className="avatar-dialog__actions" style={{ marginTop: 24 }}>
         <button
           type="button"

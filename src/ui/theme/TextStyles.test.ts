@@ -8,7 +8,7 @@ describe('TextStyles', () => {
       fontSize: 12,
       fontWeight: 400,
       lineHeight: 1.4,
-      color: '#999999',
+      color: 'var(--app-text-secondary)',
     });
     expect(TextStyles.caption10('#FFFFFF')).toMatchObject({
       fontSize: 10,
@@ -16,8 +16,8 @@ describe('TextStyles', () => {
       color: '#FFFFFF',
     });
     expect(TextStyles.body14('#FFFFFF').color).toBe('#FFFFFF');
-    expect(TextStyles.body12).toMatchObject({ fontSize: 12, color: '#1FAF5B' });
-    expect(TextStyles.titleBold14).toMatchObject({ fontWeight: 700, color: '#E85050' });
+    expect(TextStyles.body12).toMatchObject({ fontSize: 12, color: '#188646' });
+    expect(TextStyles.titleBold14).toMatchObject({ fontWeight: 700, color: 'var(--app-brand-dark)' });
   });
 
   it('keeps titleBold18 semibold', () => {

@@ -134,10 +134,7 @@ export function ProtocolPage({ title, url }: ProtocolPageProps) {
         {error !== null ? (
           <div className="protocol-page__error" style={{ padding: `0 ${rpx(32)}` }}>
             <CloseCircleOutline style={{ fontSize: 48, color: '#BDBDBD' }} />
-            <div
-              className="protocol-page__error-text"
-              style={{ ...TextStyles.caption13('#999999'), marginTop: 16 }}
-            >
+            <div className="protocol-page__error-text" style={{ ...TextStyles.caption13(), marginTop: 16 }}>
               {error}
             </div>
             <button

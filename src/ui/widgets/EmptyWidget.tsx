@@ -20,7 +20,10 @@ export function EmptyWidget({ text, image, format = ImageFormat.png, topSpace = 
       {topSpace && <div style={{ height: rpx(45) }} data-testid="empty-widget-top-space" />}
       <LoadAssetImage name={image} format={format} width={80} />
       <div style={{ height: rpx(8) }} />
-      <span className="empty-widget__text" style={{ ...TextStyles.body14('#999999'), fontSize: rpx(14) }}>
+      <span
+        className="empty-widget__text"
+        style={{ ...TextStyles.body14('var(--app-text-secondary)'), fontSize: rpx(14) }}
+      >
         {text}
       </span>
     </div>

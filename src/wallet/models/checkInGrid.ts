@@ -47,6 +47,10 @@ export interface DayCellLook {
 }
 
 const BRAND = '#E85050';
+// Day numbers in the deeper shades of the brand red and the light grey (#A5A5A5), for a 4.5:1
+// contrast on the white and the tinted cells; borders keep the brand red.
+const BRAND_INK = '#B83232';
+const FUTURE_GREY = '#767676';
 const BRAND_6 = 'rgba(232, 80, 80, 0.06)';
 const BRAND_10 = 'rgba(232, 80, 80, 0.1)';
 const NEIGHBOUR_GREY = '#6F6F6F';
@@ -61,8 +65,8 @@ export function dayCellLook(
   // Neighbouring days in a deeper grey than the design's, so their numbers keep a 4.5:1 contrast.
   if (!inMonth && isSigned) return { background: BRAND_6, color: NEIGHBOUR_GREY, border: null, bold, tick };
   if (!inMonth) return { background: '#F7F7F7', color: NEIGHBOUR_GREY, border: null, bold, tick };
-  if (isFuture) return { background: '#FFFFFF', color: '#A5A5A5', border: null, bold, tick };
-  if (isSigned) return { background: BRAND_10, color: BRAND, border: isToday ? BRAND : null, bold, tick };
-  if (isToday) return { background: '#FFFFFF', color: BRAND, border: BRAND, bold, tick };
+  if (isFuture) return { background: '#FFFFFF', color: FUTURE_GREY, border: null, bold, tick };
+  if (isSigned) return { background: BRAND_10, color: BRAND_INK, border: isToday ? BRAND : null, bold, tick };
+  if (isToday) return { background: '#FFFFFF', color: BRAND_INK, border: BRAND, bold, tick };
   return { background: '#FFFFFF', color: '#333333', border: null, bold, tick };
 }

@@ -110,6 +110,7 @@ describe('the check-in calendar', () => {
   });
 
   const BRAND = '#E85050';
+  const BRAND_TEXT = '#B83232';
   it.each([
     [
       'neighbour, signed',
@@ -120,17 +121,17 @@ describe('the check-in calendar', () => {
       true,
     ],
     ['neighbour', { inMonth: false }, '#F7F7F7', '#6F6F6F', null, false],
-    ['future', { inMonth: true, isFuture: true }, '#FFFFFF', '#A5A5A5', null, false],
+    ['future', { inMonth: true, isFuture: true }, '#FFFFFF', '#767676', null, false],
     [
       'signed today',
       { inMonth: true, isSigned: true, isToday: true },
       'rgba(232, 80, 80, 0.1)',
-      BRAND,
+      BRAND_TEXT,
       BRAND,
       true,
     ],
-    ['signed', { inMonth: true, isSigned: true }, 'rgba(232, 80, 80, 0.1)', BRAND, null, true],
-    ['today, not signed', { inMonth: true, isToday: true }, '#FFFFFF', BRAND, BRAND, false],
+    ['signed', { inMonth: true, isSigned: true }, 'rgba(232, 80, 80, 0.1)', BRAND_TEXT, null, true],
+    ['today, not signed', { inMonth: true, isToday: true }, '#FFFFFF', BRAND_TEXT, BRAND, false],
     ['plain', { inMonth: true }, '#FFFFFF', '#333333', null, false],
   ])('%s', (_case, flags, background, color, border, tick) => {
     const look = dayCellLook(
