@@ -101,6 +101,12 @@ describe('shared UI in Chromium', () => {
     await app.page.evaluate(() => window.harness.verify('', 'dev_scene'));
     const frame = app.page.frameLocator('.captcha-page__frame');
     await frame.getByRole('button', { name: 'verify' }).waitFor();
+    // The frame lives in the page's renderer, as in the WebView: a frame in a process of its own
+    // now and again never hears the tap (see launchApp).
+    const browserSession = await app.browser.newBrowserCDPSession();
+    const { targetInfos } = await browserSession.send('Target.getTargets');
+    await browserSession.detach();
+    expect(targetInfos.filter((target) => target.type === 'iframe')).toEqual([]);
     await app.screenshot('captcha-page');
     await frame.getByRole('button', { name: 'verify' }).click();
     await app.page.waitForFunction(() => window.harness.captchaResult !== undefined);

@@ -58,11 +58,19 @@ export const PHONE_CONTEXT = {
   locale: 'zh-CN',
 } as const;
 
-/** `chromiumArgs`: extra switches, e.g. a fake camera for the scanner. */
+/**
+ * The app's WebView draws sandboxed frames (captcha, web pages) in the page's own renderer.
+ * Desktop Chromium moves them to a process of their own, and then now and again routes every
+ * tap on such a frame to the page around it, so the frame never hears it (about one captcha in
+ * 200 on a busy machine). The tests keep the frames in the page's renderer, as on the phone.
+ */
+const WEBVIEW_FRAME_PROCESSES = '--disable-features=IsolateSandboxedIframes';
+
+/** `chromiumArgs`: extra switches, e.g. a fake camera for the scanner (not `--disable-features`). */
 export async function launchApp({
   chromiumArgs = [],
 }: { chromiumArgs?: readonly string[] } = {}): Promise<AppSession> {
-  const browser = await launchChromium(chromiumArgs);
+  const browser = await launchChromium([WEBVIEW_FRAME_PROCESSES, ...chromiumArgs]);
   const context = await browser.newContext({
     ...PHONE_CONTEXT,
     timezoneId: 'Asia/Shanghai',
