@@ -16,6 +16,9 @@ function recordOpenedLinks(): void {
   };
 }
 
+const openedLinks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
 const currentIndex = (page: Page) =>
   page.evaluate(() =>
     Number(document.querySelector('[data-testid="video-feed"]')?.getAttribute('data-current-index')),
@@ -85,14 +88,17 @@ describe('video feed: gestures and claims', () => {
 
     const picture = page.getByTestId('feed-slot-2').getByRole('button', { name: '图文任务 3' }).first();
     await picture.waitFor();
-    await picture.tap();
-    // Under a full CI run the machine is busy: allow the claim and the link more than the default 5 s.
+    // The stand-in completes only a task it has taken the claim of: a claim that has left the
+    // page may still be on its way through the preview server, so the test waits for the answer.
+    await Promise.all([
+      page.waitForResponse((response) => response.url().includes('/api/user/task/accept')),
+      picture.tap(),
+    ]);
+    expect(accepts).toEqual([JSON.stringify({ taskId: 1003 })]);
+    // Under a full CI run the machine is busy: allow the link more than the default 5 s.
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened), {
-        timeout: 15_000,
-      })
+      .poll(() => openedLinks(page), { timeout: 15_000 })
       .toEqual(['https://example.com/task/1003']);
-    await expect.poll(() => accepts).toEqual([JSON.stringify({ taskId: 1003 })]);
 
     await devApi('/dev/tasks/complete', { taskId: 1003 });
     await leaveAndComeBack(page);
@@ -116,9 +122,28 @@ describe('video feed: gestures and claims', () => {
       if (request.url().includes('/api/user/task/accept')) accepts.push(request.postData() ?? '');
     });
     const picture = page.getByTestId('feed-slot-2').getByRole('button', { name: '图文任务 3' }).first();
-    await picture.dblclick();
+    await Promise.all([
+      page.waitForResponse((response) => response.url().includes('/api/user/task/accept')),
+      picture.dblclick(),
+    ]);
+    await expect.poll(() => openedLinks(page)).toHaveLength(1);
+    // A second claim or link would follow the second tap at once; give it time to show.
     await page.waitForTimeout(500);
     expect(accepts).toHaveLength(1);
-    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toHaveLength(1);
+    expect(await openedLinks(page)).toHaveLength(1);
+  });
+
+  it('a picture tapped as soon as the swipe has brought it opens its task', async () => {
+    const { page } = app;
+    await signInFromHome(page);
+    await page.getByTestId('feed-slot-0').waitFor();
+    const cdp = await app.cdp();
+    await swipeUp(cdp);
+    await waitForIndex(page, 1);
+    await swipeUp(cdp);
+    // No pause after the move: the tap lands well within the second in which the browser would
+    // still take a touch for the end of the swipe's fling.
+    await page.getByTestId('feed-slot-2').getByRole('button', { name: '图文任务 3' }).first().tap();
+    await expect.poll(() => openedLinks(page)).toEqual(['https://example.com/task/1003']);
   });
 });

@@ -1,4 +1,9 @@
-import { useRef, type PointerEvent as ReactPointerEvent, type MouseEvent as ReactMouseEvent } from 'react';
+import {
+  useCallback,
+  useRef,
+  type PointerEvent as ReactPointerEvent,
+  type MouseEvent as ReactMouseEvent,
+} from 'react';
 import type { FeedController } from '../controllers/FeedController';
 import { nextPull, releaseAction, VelocityTracker } from '../controllers/feedGestures';
 
@@ -6,6 +11,8 @@ import { nextPull, releaseAction, VelocityTracker } from '../controllers/feedGes
 const TOUCH_SLOP = 10;
 
 export interface FeedDragHandlers {
+  /** The drag layer's element: its touch moves are taken from the browser. */
+  ref(element: HTMLElement | null): (() => void) | undefined;
   onPointerDown(event: ReactPointerEvent): void;
   onPointerMove(event: ReactPointerEvent): void;
   onPointerUp(event: ReactPointerEvent): void;
@@ -44,7 +51,22 @@ export function useFeedDrag(feed: FeedController, onRefresh: () => void): FeedDr
     else if (action === 'previous') void feed.goToPrevious();
   };
 
+  // The feed moves itself, so the browser scrolls nothing here (touch-action: none), yet it still
+  // reads a quick swipe as a fling and swallows the next tap, within about a second, as the one
+  // that stops it: a picture tapped right after a swipe did nothing. A touch move the page has
+  // taken starts no fling; pointer events, and taps that shake a little, are not affected. React
+  // listens to touch moves passively, so this listener is the element's own.
+  const ref = useCallback((element: HTMLElement | null) => {
+    if (!element) return undefined;
+    const takeMove = (event: TouchEvent) => {
+      if (event.cancelable) event.preventDefault();
+    };
+    element.addEventListener('touchmove', takeMove, { passive: false });
+    return () => element.removeEventListener('touchmove', takeMove);
+  }, []);
+
   return {
+    ref,
     onPointerDown(event) {
       if (!event.isPrimary || drag.current) return;
       drag.current = {
