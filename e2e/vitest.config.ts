@@ -11,9 +11,5 @@ export default defineConfig({
     hookTimeout: 180_000,
     // One API stand-in serves every file; its switches (update tier) are global, so files run one by one.
     fileParallelism: false,
-    // A browser test that times out once on a loaded machine gets one more try; a fault that
-    // repeats still fails. Two such timeouts (the shared-UI captcha, the feed's claim step) are
-    // open and noted.
-    retry: 1,
   },
 });
