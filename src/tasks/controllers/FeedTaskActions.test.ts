@@ -250,6 +250,25 @@ describe('return re-check', () => {
     },
   );
 
+  it('keeps a task done when its claim answers only after the return has seen it done', async () => {
+    await setUp([{ id: 25, type: 'image', reward: 30 }]);
+    const tap = rig.actions.onTaskClick(slot(0));
+    await vi.advanceTimersByTimeAsync(0);
+    const task = slot(0).task;
+    rig.detailAnswer = [done(25, 30)];
+    rig.lifecycle.emit('paused');
+    rig.lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.rewards).toEqual([['30', '任务 25']]);
+    rig.acceptAnswer?.resolve(new AcceptResult(1, null));
+    await tap;
+    expect(task.taskStatus).toBe(2);
+    rig.lifecycle.emit('paused');
+    rig.lifecycle.emit('resumed');
+    await vi.runAllTimersAsync();
+    expect(rig.rewards).toHaveLength(1);
+  });
+
   it('does nothing while the page is hidden, and keeps the marks for a later return', async () => {
     await setUp([{ id: 31, type: 'image' }]);
     const tap = rig.actions.onTaskClick(slot(0));

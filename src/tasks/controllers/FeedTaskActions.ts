@@ -127,7 +127,10 @@ export class FeedTaskActions implements FeedReturnHooks {
       else if (restricted) this.deps.toast.warning('任务领取失败，请重新点击');
       return;
     }
-    model.task.taskStatus = result.status ?? TaskStatusCode.inProgress;
+    // A claim answered after the return re-check has already seen the task done must not bring
+    // it back: the claim button would return and the next return would show the reward again.
+    const claimed = result.status ?? TaskStatusCode.inProgress;
+    if (statusOf(model.task) < claimed) model.task.taskStatus = claimed;
     const taskNo = (result.taskNo ?? model.task.taskNo ?? '').trim();
     if (taskNo !== '') void this.deps.ads.reportMonitorTrack(taskNo);
   }
