@@ -86,6 +86,27 @@ describe('video feed: gestures and claims', () => {
     await app.screenshot('feed-image-slot-claim-button');
     await expectAccessible(page, 'the feed on an image slot with the claim button');
 
+    // The pill acts on the finger's release, and only once: the browser makes no click of it.
+    await page.evaluate(() => {
+      const w = window as unknown as { claimClicks: number };
+      w.claimClicks = 0;
+      document.addEventListener(
+        'click',
+        (e) => {
+          if ((e.target as Element).closest('.video-claim')) w.claimClicks += 1;
+        },
+        true,
+      );
+    });
+    await claim.tap();
+    const sheet = page.getByRole('dialog', { name: '任务详情' });
+    await sheet.waitFor();
+    expect(await page.getByRole('dialog', { name: '任务详情' }).count()).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { claimClicks: number }).claimClicks)).toBe(0);
+    await app.screenshot('feed-claim-task-sheet');
+    await sheet.getByRole('button', { name: '关闭' }).first().tap();
+    await sheet.waitFor({ state: 'detached' });
+
     const picture = page.getByTestId('feed-slot-2').getByRole('button', { name: '图文任务 3' }).first();
     await picture.waitFor();
     // The stand-in completes only a task it has taken the claim of: a claim that has left the

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DraggableClaimButton } from './DraggableClaimButton';
 
@@ -71,5 +71,50 @@ describe('claim button placement', () => {
     expect(handle.style.left).toBe(`${400 - 140 - 12}px`);
     expect(handle.style.top).toBe('400px');
     expect(handle.className).not.toContain('claim-layer__handle--default');
+  });
+});
+
+describe('claim button taps', () => {
+  const setUp = () => {
+    const onTap = vi.fn();
+    render(
+      <DraggableClaimButton
+        rewardText="5"
+        onTap={onTap}
+        initialPosition={null}
+        onPositionChanged={() => undefined}
+      />,
+    );
+    return { onTap, handle: screen.getByTestId('claim-handle') };
+  };
+  const press = (handle: HTMLElement, pointerType: string, moveBy: number) => {
+    fireEvent.pointerDown(handle, { pointerId: 1, isPrimary: true, pointerType, clientX: 100, clientY: 100 });
+    if (moveBy > 0)
+      fireEvent.pointerMove(handle, { pointerId: 1, pointerType, clientX: 100, clientY: 100 + moveBy });
+    fireEvent.pointerUp(handle, { pointerId: 1, pointerType, clientX: 100, clientY: 100 + moveBy });
+  };
+
+  it('takes a finger tap at its touchend and keeps the browser from making a click of it', () => {
+    const { onTap, handle } = setUp();
+    press(handle, 'touch', 3);
+    // fireEvent answers false when a listener cancelled the event.
+    expect(fireEvent.touchEnd(handle)).toBe(false);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a drag past the slop', 'touch', 30, 0],
+    ['a mouse press (its click acts)', 'mouse', 0, 0],
+  ])('takes no tap at the touchend after %s', (_name, pointerType, moveBy, taps) => {
+    const { onTap, handle } = setUp();
+    press(handle, pointerType, moveBy);
+    expect(fireEvent.touchEnd(handle)).toBe(true);
+    expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+
+  it('acts on a click from a keyboard or a screen reader', () => {
+    const { onTap } = setUp();
+    fireEvent.click(screen.getByRole('button', { name: /领取岚星币/ }));
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

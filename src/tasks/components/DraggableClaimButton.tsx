@@ -59,6 +59,8 @@ export function DraggableClaimButton({
   const placed = useRef(false);
   const drag = useRef<{ id: number; x: number; y: number; moved: boolean } | null>(null);
   const swallowTap = useRef(false);
+  /** A touch that went down and up on the button without a drag: the tap is taken at its touchend. */
+  const touchTap = useRef(false);
 
   // A saved place is applied once the area and the button have been laid out, clamped into the
   // area. The sizes are taken when the frame's layout has run anyway (a resize observer), not by
@@ -128,6 +130,8 @@ export function DraggableClaimButton({
     event.stopPropagation();
     const state = drag.current;
     drag.current = null;
+    touchTap.current =
+      event.type === 'pointerup' && event.pointerType === 'touch' && state !== null && !state.moved;
     if (!state?.moved) return;
     swallowTap.current = true;
     setTimeout(() => (swallowTap.current = false), 0);
@@ -153,6 +157,19 @@ export function DraggableClaimButton({
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
+        // A finger's tap acts on release, as a native button does. Taking the touchend also spares
+        // the page the mouse events, focus change and click that the browser would otherwise
+        // make from the tap a frame or more later. Clicks still come from a mouse, a keyboard or
+        // a screen reader, and act as before.
+        onTouchEnd={(event) => {
+          const tap = touchTap.current;
+          touchTap.current = false;
+          // A touchend that cannot be cancelled is followed by its click, which then acts.
+          if (!tap || !event.cancelable) return;
+          event.preventDefault();
+          onTap();
+        }}
+        onTouchCancel={() => (touchTap.current = false)}
         onClickCapture={(event) => {
           if (!swallowTap.current) return;
           swallowTap.current = false;
