@@ -51,10 +51,15 @@ function instrument() {
     for (const entry of list.getEntries())
       window.__events.push({ name: entry.name, duration: entry.duration, id: entry.interactionId });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-  // From a click to the first frame drawn with the task sheet in it.
+  // From the claim button's release (a touch's end, or a click) to the first frame drawn with the
+  // task sheet in it.
   window.__sheetAfterClick = [];
   let clickAt = 0;
-  addEventListener('click', (event) => (clickAt = event.timeStamp), true);
+  const released = (event) => {
+    if (event.target instanceof Element && event.target.closest('.video-claim')) clickAt = event.timeStamp;
+  };
+  addEventListener('touchend', released, true);
+  addEventListener('click', released, true);
   new MutationObserver(() => {
     if (clickAt === 0 || !document.querySelector('[role="dialog"][aria-label="任务详情"]')) return;
     const from = clickAt;
@@ -186,7 +191,7 @@ const FINGER_HOLD_MS = 80;
 
 /** The longest event recorded (Event Timing reports those of 16 ms or more). */
 const longestEvent = (events) => Math.max(0, ...events.map((e) => e.duration));
-/** The longest event that belongs to an interaction (a tap's pointer events and its click). */
+/** The longest event that belongs to an interaction (a tap's pointer and touch events, a click). */
 const longestInteraction = (events) => longestEvent(events.filter((e) => e.id > 0));
 
 async function tapAt(page, cdp, x, y, holdMs) {
@@ -301,7 +306,7 @@ function reportAnswers(answer) {
     line('claim-button tap with no hold (touch down and up at once)', answer.taps.instant);
     const sheet = answer.sheetAfterClick;
     console.log(
-      `feed (4× CPU): claim-button click → first frame with the task sheet, median ${median(sheet).toFixed(0)} ms, worst ${Math.max(...sheet).toFixed(0)} ms of ${sheet.length}`,
+      `feed (4× CPU): claim-button release → first frame with the task sheet, median ${median(sheet).toFixed(0)} ms, worst ${Math.max(...sheet).toFixed(0)} ms of ${sheet.length}`,
     );
   }
 }
