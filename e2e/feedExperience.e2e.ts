@@ -101,7 +101,7 @@ describe('video feed: gestures and claims', () => {
     await claim.tap();
     const sheet = page.getByRole('dialog', { name: '任务详情' });
     await sheet.waitFor();
-    expect(await page.getByRole('dialog', { name: '任务详情' }).count()).toBe(1);
+    expect(await sheet.count()).toBe(1);
     expect(await page.evaluate(() => (window as unknown as { claimClicks: number }).claimClicks)).toBe(0);
     await app.screenshot('feed-claim-task-sheet');
     await sheet.getByRole('button', { name: '关闭' }).first().tap();

@@ -53,18 +53,18 @@ function instrument() {
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   // From the claim button's release (a touch's end, or a click) to the first frame drawn with the
   // task sheet in it.
-  window.__sheetAfterClick = [];
-  let clickAt = 0;
+  window.__sheetAfterRelease = [];
+  let releasedAt = 0;
   const released = (event) => {
-    if (event.target instanceof Element && event.target.closest('.video-claim')) clickAt = event.timeStamp;
+    if (event.target instanceof Element && event.target.closest('.video-claim')) releasedAt = event.timeStamp;
   };
   addEventListener('touchend', released, true);
   addEventListener('click', released, true);
   new MutationObserver(() => {
-    if (clickAt === 0 || !document.querySelector('[role="dialog"][aria-label="任务详情"]')) return;
-    const from = clickAt;
-    clickAt = 0;
-    requestAnimationFrame(() => requestAnimationFrame((now) => window.__sheetAfterClick.push(now - from)));
+    if (releasedAt === 0 || !document.querySelector('[role="dialog"][aria-label="任务详情"]')) return;
+    const from = releasedAt;
+    releasedAt = 0;
+    requestAnimationFrame(() => requestAnimationFrame((now) => window.__sheetAfterRelease.push(now - from)));
   }).observe(document, { childList: true, subtree: true });
   window.__frames = { on: false, last: 0, long: 0, count: 0 };
   const tick = (now) => {
@@ -259,9 +259,9 @@ async function responsiveness(browser, appUrl) {
       await sleep(300);
     }
   }
-  const sheetAfterClick = await page.evaluate(() => window.__sheetAfterClick);
+  const sheetAfterRelease = await page.evaluate(() => window.__sheetAfterRelease);
   await context.close();
-  return { swipeDurations, taps, sheetAfterClick };
+  return { swipeDurations, taps, sheetAfterRelease };
 }
 
 function setupTasks(apiPort, count, imageEvery) {
@@ -304,7 +304,7 @@ function reportAnswers(answer) {
   if (answer.taps.finger.length > 0) {
     line(`claim-button tap held ${FINGER_HOLD_MS} ms as a finger holds it`, answer.taps.finger);
     line('claim-button tap with no hold (touch down and up at once)', answer.taps.instant);
-    const sheet = answer.sheetAfterClick;
+    const sheet = answer.sheetAfterRelease;
     console.log(
       `feed (4× CPU): claim-button release → first frame with the task sheet, median ${median(sheet).toFixed(0)} ms, worst ${Math.max(...sheet).toFixed(0)} ms of ${sheet.length}`,
     );

@@ -45,10 +45,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const button = (initialPosition: { x: number; y: number } | null) => (
+const button = (initialPosition: { x: number; y: number } | null, onTap: () => void = () => undefined) => (
   <DraggableClaimButton
     rewardText="5"
-    onTap={() => undefined}
+    onTap={onTap}
     initialPosition={initialPosition}
     onPositionChanged={() => undefined}
   />
@@ -77,14 +77,7 @@ describe('claim button placement', () => {
 describe('claim button taps', () => {
   const setUp = () => {
     const onTap = vi.fn();
-    render(
-      <DraggableClaimButton
-        rewardText="5"
-        onTap={onTap}
-        initialPosition={null}
-        onPositionChanged={() => undefined}
-      />,
-    );
+    render(button(null, onTap));
     return { onTap, handle: screen.getByTestId('claim-handle') };
   };
   const press = (handle: HTMLElement, pointerType: string, moveBy: number) => {
