@@ -365,7 +365,9 @@ export class FeedController {
     }
     const player = this.slotControllers[i];
     if (!player) return;
-    const stillCurrent = () => !this.closed && this.currentIndex === i;
+    // A released or disposed player ends its load with an error; a slot that is no longer this
+    // player's (the feed was reset meanwhile) must not skip on it.
+    const stillCurrent = () => !this.closed && this.currentIndex === i && this.slotControllers[i] === player;
     try {
       if (!player.value.isInitialized) await player.initialize();
       Log.d(

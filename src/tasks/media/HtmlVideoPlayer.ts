@@ -38,6 +38,8 @@ export class HtmlVideoPlayer implements FeedPlayer {
   isDisposed = false;
   private readonly listeners = new Set<() => void>();
   private initializing: Promise<void> | null = null;
+  /** Ends the load under way; releasing the media calls it, so a later load starts afresh. */
+  private loadControl: AbortController | null = null;
   private usingFallback = false;
   private resumeAtMs = 0;
 
@@ -102,33 +104,46 @@ export class HtmlVideoPlayer implements FeedPlayer {
   initialize(): Promise<void> {
     if (this.isDisposed) return Promise.reject(new Error('player disposed'));
     if (this.value.isInitialized && this.holdsMedia) return Promise.resolve();
-    this.initializing ??= this.load().finally(() => {
-      this.initializing = null;
-    });
+    if (!this.initializing) {
+      const control = new AbortController();
+      this.loadControl = control;
+      this.initializing = this.load(control.signal).finally(() => {
+        if (this.loadControl !== control) return;
+        this.loadControl = null;
+        this.initializing = null;
+      });
+    }
     return this.initializing;
   }
 
-  private async load(): Promise<void> {
+  private async load(signal: AbortSignal): Promise<void> {
     const address = this.usingFallback ? this.source : await this.playbackUrl();
     if (this.isDisposed) throw new Error('player disposed');
+    if (signal.aborted) throw new Error('player released');
     try {
-      await this.loadFrom(address);
+      await this.loadFrom(address, signal);
     } catch (error) {
-      if (this.usingFallback || address === this.source || this.isDisposed) throw error;
+      if (this.usingFallback || address === this.source || this.isDisposed || signal.aborted) throw error;
       // The cache could not fetch the remote (no CORS, or down): play it from its own address.
       this.usingFallback = true;
       this.el?.removeAttribute('crossorigin');
-      await this.loadFrom(this.source);
+      await this.loadFrom(this.source, signal);
     }
   }
 
-  private loadFrom(url: string): Promise<void> {
+  private loadFrom(url: string, signal: AbortSignal): Promise<void> {
     const e = this.element;
     e.loop = this.value.isLooping;
     return new Promise<void>((resolve, reject) => {
       const done = () => {
         e.removeEventListener('loadeddata', onReady);
         e.removeEventListener('error', onError);
+        signal.removeEventListener('abort', onReleased);
+      };
+      // The element is gone with its source: it will never answer, so the load ends here.
+      const onReleased = () => {
+        done();
+        reject(new Error('player released'));
       };
       const onReady = () => {
         done();
@@ -145,6 +160,7 @@ export class HtmlVideoPlayer implements FeedPlayer {
       };
       e.addEventListener('loadeddata', onReady);
       e.addEventListener('error', onError);
+      signal.addEventListener('abort', onReleased);
       this.update({ errorDescription: null });
       e.src = url;
       e.load();
@@ -184,6 +200,9 @@ export class HtmlVideoPlayer implements FeedPlayer {
   }
 
   releaseMedia(): void {
+    this.loadControl?.abort();
+    this.loadControl = null;
+    this.initializing = null;
     const e = this.el;
     if (!e) return;
     const looping = e.loop;
