@@ -254,19 +254,25 @@ describe('video cache worker with small limits', () => {
     const { page } = app;
     const worker = await controlledApp(page);
     const clip = `${inject('apiUrl')}/media/clip1.mp4?pad=${7 * SEGMENT}`;
+    // A second copy of the worker's own code, with limits of a few segments and a cache of its own,
+    // so the test passes the limits in a few downloads.
+    const source = (await (await fetch(new URL('video-cache-sw.js', inject('appUrl')))).text())
+      .replace(/const MEMORY_LIMIT_BYTES = .*;/, 'const MEMORY_LIMIT_BYTES = 3 * SEGMENT_BYTES;')
+      .replace(/const STORAGE_LIMIT_BYTES = .*;/, 'const STORAGE_LIMIT_BYTES = 5 * SEGMENT_BYTES;')
+      .replace(/const CACHE_NAME = .*;/, "const CACHE_NAME = 'video-segments-limits';");
+    await worker.evaluate(
+      `self.limitedCopy = (function (self) {\n${source}\nreturn { precache, memory };\n})({ registration: self.registration, addEventListener() {} });`,
+    );
     const held = await worker.evaluate(
       async ([src, segment]) => {
-        // A second copy of the worker's own code with limits of a few segments and a cache of its
-        // own, so the test passes the limits in a few downloads.
-        const source = (await (await fetch('video-cache-sw.js')).text())
-          .replace(/const MEMORY_LIMIT_BYTES = .*;/, 'const MEMORY_LIMIT_BYTES = 3 * SEGMENT_BYTES;')
-          .replace(/const STORAGE_LIMIT_BYTES = .*;/, 'const STORAGE_LIMIT_BYTES = 5 * SEGMENT_BYTES;')
-          .replace(/const CACHE_NAME = .*;/, "const CACHE_NAME = 'video-segments-limits';");
-        const quiet = { registration: self.registration, addEventListener: () => undefined };
-        const copy = new Function('self', `${source}\nreturn { precache, memory };`)(quiet) as {
-          precache(remote: string, segments: number): Promise<void>;
-          memory: Map<string, { bytes: Uint8Array }>;
-        };
+        const copy = (
+          self as unknown as {
+            limitedCopy: {
+              precache(remote: string, segments: number): Promise<void>;
+              memory: Map<string, { bytes: Uint8Array }>;
+            };
+          }
+        ).limitedCopy;
         await copy.precache(src, 8);
         const numbers = (keys: string[]) => keys.map((key) => new URL(key).searchParams.get('n')).sort();
         const cache = await caches.open('video-segments-limits');

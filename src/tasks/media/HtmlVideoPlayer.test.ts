@@ -82,30 +82,33 @@ function videoFeed(): { feed: FeedController; players: HtmlVideoPlayer[] } {
 
 describe('a feed player released while its video is still loading', () => {
   it.each([
-    ['media', 0, 'plays the slot the user came back to'],
-    ['error', 1, 'skips on from the slot whose new load failed'],
-  ] as const)('network answers %s after next, next, previous, previous: %s', async (outcome, index) => {
-    const network = fakeMediaNetwork();
-    const { feed, players } = videoFeed();
-    feed.start();
-    await vi.advanceTimersByTimeAsync(20);
-    // The first slot is still loading when the user swipes two on (which releases it) and back.
-    // Each move prepares its slot, and that waits on the network, so nobody waits for it here.
-    for (const move of [feed.goToNext, feed.goToNext, feed.goToPrevious, feed.goToPrevious]) {
-      void move.call(feed);
+    ['plays the slot the user came back to', 'media', 0],
+    ['skips on from the slot whose new load failed', 'error', 1],
+  ] as const)(
+    '%s when the network answers after next, next, previous, previous',
+    async (_what, outcome, index) => {
+      const network = fakeMediaNetwork();
+      const { feed, players } = videoFeed();
+      feed.start();
       await vi.advanceTimersByTimeAsync(20);
-    }
-    expect(feed.currentIndex).toBe(0);
+      // The first slot is still loading when the user swipes two on (which releases it) and back.
+      // Each move prepares its slot, and that waits on the network, so nobody waits for it here.
+      for (const move of [feed.goToNext, feed.goToNext, feed.goToPrevious, feed.goToPrevious]) {
+        void move.call(feed);
+        await vi.advanceTimersByTimeAsync(20);
+      }
+      expect(feed.currentIndex).toBe(0);
 
-    network.answer(outcome);
-    await vi.advanceTimersByTimeAsync(50);
-    expect(feed.currentIndex).toBe(index);
-    if (outcome === 'error') return;
-    const first = players[0]!;
-    expect(first.value.isInitialized).toBe(true);
-    expect(feed.currentController).toBe(first);
-    expect([...network.playing]).toEqual([first.element]);
-  });
+      network.answer(outcome);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(feed.currentIndex).toBe(index);
+      if (outcome === 'error') return;
+      const [first] = players;
+      expect(first.value.isInitialized).toBe(true);
+      expect(feed.currentController).toBe(first);
+      expect([...network.playing]).toEqual([first.element]);
+    },
+  );
 });
 
 describe('a feed refreshed while its first video is still loading', () => {
@@ -116,7 +119,7 @@ describe('a feed refreshed while its first video is still loading', () => {
     await vi.advanceTimersByTimeAsync(20);
     await feed.refresh();
     await vi.advanceTimersByTimeAsync(50);
-    expect(players[0]!.isDisposed).toBe(true);
+    expect(players[0]?.isDisposed).toBe(true);
     expect(feed.currentIndex).toBe(0);
 
     network.answer('media');
