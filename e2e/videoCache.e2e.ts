@@ -120,6 +120,31 @@ function storedSegments(page: Page, remote: string): Promise<string[]> {
   }, remote);
 }
 
+/** The worker's own answer to a media element's read of the play address with this Range header. */
+function readInWorker(worker: Worker, address: string, range: string) {
+  return worker.evaluate(
+    async ([url, header]) => {
+      const scope = self as unknown as { answerPlay(request: Request): Promise<Response> };
+      const reply = await scope.answerPlay(new Request(url, { headers: { range: header } }));
+      return {
+        type: reply.type,
+        status: reply.status,
+        contentRange: reply.headers.get('content-range'),
+        length: (await reply.arrayBuffer()).byteLength,
+      };
+    },
+    [address, range] as const,
+  );
+}
+
+/** A clip made longer by a trailing MP4 "free" box, which players skip. */
+function padded(clip: Buffer, extra: number): Buffer {
+  const box = Buffer.alloc(extra);
+  box.writeUInt32BE(extra, 0);
+  box.write('free', 4, 'latin1');
+  return Buffer.concat([clip, box]);
+}
+
 /** The app after the privacy consent, with the video cache controlling the page. */
 async function controlledApp(page: Page): Promise<Worker> {
   await page.goto(inject('appUrl'));
@@ -150,6 +175,10 @@ describe('video cache worker', () => {
     });
     const opened = await page.goto(playAddress(inject('appUrl'), `${remote.origin}/page.html`));
     expect(opened?.status()).toBe(403);
+    expect(await opened?.allHeaders()).toMatchObject({
+      'content-security-policy': 'sandbox',
+      'x-content-type-options': 'nosniff',
+    });
     await page.goto(inject('appUrl'));
     expect(await page.evaluate(() => localStorage.getItem('foreign'))).toBeNull();
     expect(remote.asked('/ran')).toBe(0);
@@ -189,9 +218,7 @@ describe('video cache worker', () => {
   it('plays a video larger than a segment from a server that ignores ranges, without keeping it', async () => {
     const { page } = app;
     await controlledApp(page);
-    const big = Buffer.concat([CLIP1, Buffer.alloc(SEGMENT)]);
-    big.writeUInt32BE(SEGMENT, CLIP1.length);
-    big.write('free', CLIP1.length + 4, 'latin1');
+    const big = padded(CLIP1, SEGMENT);
     const clip = `${remote.origin}/whole.mp4`;
     remote.answers.set('/whole.mp4', wholeBody(big, 'video/mp4'));
     const played = await playThroughCache(page, clip);
@@ -215,6 +242,26 @@ describe('video cache worker', () => {
     expect((await storedSegments(page, clip))[0]).toContain(`v=${CLIP2.length}`);
   });
 
+  it('does not go on with a replaced file in the middle of a video read from the old one', async () => {
+    const { page } = app;
+    const worker = await controlledApp(page);
+    const address = playAddress(inject('appUrl'), `${remote.origin}/swapped.mp4`);
+    const older = padded(CLIP1, SEGMENT);
+    const newer = padded(CLIP2, SEGMENT + 1000);
+    remote.answers.set('/swapped.mp4', rangedFile(older));
+    expect(await readInWorker(worker, address, 'bytes=0-')).toMatchObject({
+      status: 206,
+      contentRange: `bytes 0-${SEGMENT - 1}/${older.length}`,
+    });
+
+    remote.answers.set('/swapped.mp4', rangedFile(newer));
+    expect(await readInWorker(worker, address, `bytes=${SEGMENT}-`)).toMatchObject({ type: 'error' });
+    expect(await readInWorker(worker, address, 'bytes=0-')).toMatchObject({
+      status: 206,
+      contentRange: `bytes 0-${SEGMENT - 1}/${newer.length}`,
+    });
+  });
+
   it.each([
     ['several segments past the end', `bytes=${5 * SEGMENT}-`, 416, 'bytes */151872', 0],
     ['just past the end', 'bytes=151872-', 416, 'bytes */151872', 0],
@@ -229,21 +276,8 @@ describe('video cache worker', () => {
       inject('appUrl'),
       `${inject('apiUrl')}/media/clip1.mp4?case=${encodeURIComponent(range)}`,
     );
-    const answer = await worker.evaluate(
-      async ([url, header]) => {
-        // The worker's own answer to a media element's read with this Range header.
-        const reply = await (self as unknown as { answerPlay(r: Request): Promise<Response> }).answerPlay(
-          new Request(url, { headers: { range: header } }),
-        );
-        return {
-          status: reply.status,
-          contentRange: reply.headers.get('content-range'),
-          length: (await reply.arrayBuffer()).byteLength,
-        };
-      },
-      [address, range] as const,
-    );
-    expect(answer).toEqual({ status, contentRange, length });
+    const answer = await readInWorker(worker, address, range);
+    expect(answer).toMatchObject({ status, contentRange, length });
   });
 });
 
