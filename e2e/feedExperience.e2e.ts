@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type { AppSession } from './support/browser';
 import { freshAppEach } from './support/freshApp';
 import { expectAccessible } from './support/a11y';
 import { devApi } from './support/devApi';
@@ -33,6 +34,17 @@ async function waitForIndex(page: Page, index: number): Promise<void> {
       feed.getAttribute('data-navigating') === 'false'
     );
   }, index);
+}
+
+/** Signs in and swipes on to the first image slot (the third), the feed settled after each move. */
+async function signInAtImageSlot(app: AppSession): Promise<void> {
+  await signInFromHome(app.page);
+  await app.page.getByTestId('feed-slot-0').waitFor();
+  const cdp = await app.cdp();
+  await swipeUp(cdp);
+  await waitForIndex(app.page, 1);
+  await swipeUp(cdp);
+  await waitForIndex(app.page, 2);
 }
 
 /** The app goes to the background and comes back, as far as the page can tell. */
@@ -85,13 +97,7 @@ describe('video feed: gestures and claims', () => {
 
   it('an image slot shows the claim button, which opens the task sheet once on release', async () => {
     const { page } = app;
-    await signInFromHome(page);
-    await page.getByTestId('feed-slot-0').waitFor();
-    const cdp = await app.cdp();
-    await swipeUp(cdp);
-    await waitForIndex(page, 1);
-    await swipeUp(cdp);
-    await waitForIndex(page, 2);
+    await signInAtImageSlot(app);
     const claim = page.getByRole('button', { name: /领取岚星币/ });
     await claim.waitFor();
     await page.getByRole('button', { name: '更多任务' }).waitFor();
@@ -126,13 +132,7 @@ describe('video feed: gestures and claims', () => {
     page.on('request', (request) => {
       if (request.url().includes('/api/user/task/accept')) accepts.push(request.postData() ?? '');
     });
-    await signInFromHome(page);
-    await page.getByTestId('feed-slot-0').waitFor();
-    const cdp = await app.cdp();
-    await swipeUp(cdp);
-    await waitForIndex(page, 1);
-    await swipeUp(cdp);
-    await waitForIndex(page, 2);
+    await signInAtImageSlot(app);
 
     const picture = page.getByTestId('feed-slot-2').getByRole('button', { name: '图文任务 3' }).first();
     await picture.waitFor();
@@ -143,7 +143,7 @@ describe('video feed: gestures and claims', () => {
       picture.tap(),
     ]);
     expect(accepts).toEqual([JSON.stringify({ taskId: 1003 })]);
-    // Under a full CI run the machine is busy: allow the link more than the usual 5 s.
+    // Under a full CI run the machine is busy: allow the link more than the default 5 s.
     await expect
       .poll(() => openedLinks(page), { timeout: 15_000 })
       .toEqual(['https://example.com/task/1003']);
@@ -158,13 +158,7 @@ describe('video feed: gestures and claims', () => {
 
   it('a double tap on a task claims once and opens its link once', async () => {
     const { page } = app;
-    await signInFromHome(page);
-    await page.getByTestId('feed-slot-0').waitFor();
-    const cdp = await app.cdp();
-    await swipeUp(cdp);
-    await waitForIndex(page, 1);
-    await swipeUp(cdp);
-    await waitForIndex(page, 2);
+    await signInAtImageSlot(app);
     const accepts: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/api/user/task/accept')) accepts.push(request.postData() ?? '');
