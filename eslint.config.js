@@ -70,8 +70,9 @@ const layerZones = [
   },
   {
     target: 'src',
-    from: TEST_EQUIPMENT,
-    message: 'Only tests import test equipment (testing/, fixtures, test setup).',
+    // The API stand-in and the browser tests are test equipment too.
+    from: [...TEST_EQUIPMENT, 'dev-api/**', 'e2e/**'],
+    message: 'Only tests import test equipment (testing/, fixtures, test setup, dev-api/, e2e/).',
   },
 ];
 

@@ -60,6 +60,12 @@ describe('layer boundaries', () => {
       refusal: 'Only tests import test equipment',
     },
     {
+      name: 'product code importing the API stand-in',
+      filePath: 'src/core/http/Planted.ts',
+      code: "export { ok } from '../../../dev-api/router';\n",
+      refusal: 'Only tests import test equipment',
+    },
+    {
       name: 'an import the resolver cannot place',
       filePath: 'src/mall/pages/Planted.ts',
       code: "export * from '../../account/models/NoSuchModel';\n",
