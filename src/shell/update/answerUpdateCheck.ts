@@ -11,7 +11,7 @@ export interface UpdateDialogs {
   showRequired(downloadUrl: string | null, version: string | null, notice: string | null): void;
 }
 
-export const lazyUpdateDialogs: UpdateDialogs = {
+const lazyUpdateDialogs: UpdateDialogs = {
   showRecommendedOnce: async (result) =>
     (await import('./AppUpdateAvailableDialog')).AppUpdateAvailableDialog.showRecommendedOnce(result),
   showAvailable: async (downloadUrl, version, notice) =>
