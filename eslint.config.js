@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -17,15 +18,13 @@ const secretInLog = [
 
 // Layers, lowest first: platform < core < ui < features < shell < app. Imports only run downward,
 // and a feature never imports another feature: cross-feature needs go through named routes and
-// ports that src/app/ wires. Relative imports are matched by how many `../` reach src/, so each
-// depth below a layer's folder gets its own pattern.
+// ports that src/app/ wires. The zones are checked on the file an import resolves to, so neither
+// the spelling of the path nor how deep the importer sits gets round them.
 const FEATURES = ['account', 'tasks', 'mall', 'wallet'];
 const LAYER_RULES = [
   {
     layer: 'platform',
     forbidden: ['ui', 'shell', 'app', ...FEATURES],
-    // The seams may read the settings and the log, which import nothing.
-    extra: 'core/(?!(config/settings|log/Log)$)',
     message: 'src/platform/ may import only core/config/settings and core/log/Log from above it.',
   },
   {
@@ -45,31 +44,87 @@ const LAYER_RULES = [
   })),
   { layer: 'shell', forbidden: ['app'], message: 'src/shell/ may not import src/app/.' },
 ];
-const MAX_DEPTH = 6;
+const LAYERS = ['platform', 'core', 'ui', ...FEATURES, 'shell', 'app'];
+
+// Test equipment: test files, the shared test setup, fixtures and every testing/ folder. It composes
+// layers the way src/app/ does, and product code never imports it.
+const TEST_EQUIPMENT = [
+  'src/**/*.test.{ts,tsx}',
+  'src/test/**',
+  'src/**/testing/**',
+  'src/**/__fixtures__/**',
+];
+
+const layerZones = [
+  ...LAYER_RULES.map(({ layer, forbidden, message }) => ({
+    target: `src/${layer}`,
+    from: forbidden.map((other) => `src/${other}`),
+    message,
+  })),
+  // The seams may read the settings and the log, which import nothing.
+  {
+    target: 'src/platform',
+    from: 'src/core',
+    except: ['config/settings.ts', 'log/Log.ts'],
+    message: 'src/platform/ may import only core/config/settings and core/log/Log from above it.',
+  },
+  {
+    target: 'src',
+    // The API stand-in and the browser tests are test equipment too.
+    from: [...TEST_EQUIPMENT, 'dev-api/**', 'e2e/**'],
+    message: 'Only tests import test equipment (testing/, fixtures, test setup, dev-api/, e2e/).',
+  },
+];
 
 function layerBoundaryConfigs() {
-  const configs = [];
-  for (const { layer, forbidden, extra, message } of LAYER_RULES) {
-    for (let depth = 1; depth <= MAX_DEPTH; depth++) {
-      const up = '\\.\\./'.repeat(depth);
-      const target = `(${forbidden.join('|')})(/|$)${extra ? `|${extra}` : ''}`;
-      const regex = `^(\\./)?${up}(${target})`;
-      configs.push({
-        files: [`src/${layer}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
-        // Tests and test equipment compose layers the way src/app/ does.
-        ignores: ['**/*.test.{ts,tsx}', '**/testing/**', '**/__fixtures__/**'],
-        rules: {
-          'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
-          'no-restricted-syntax': [
-            'error',
-            ...secretInLog,
-            { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message },
-          ],
-        },
-      });
-    }
-  }
-  return configs;
+  return [
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: TEST_EQUIPMENT,
+      plugins: { 'import-x': importX },
+      settings: {
+        'import-x/resolver-next': [
+          createNodeResolver({
+            extensions: ['.ts', '.tsx', '.js', '.json', '.css'],
+            extensionAlias: { '.js': ['.ts', '.tsx', '.js'] },
+          }),
+        ],
+      },
+      rules: {
+        // An import the resolver cannot place would pass the zones unseen.
+        'import-x/no-unresolved': 'error',
+        'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones }],
+        'no-restricted-syntax': [
+          'error',
+          ...secretInLog,
+          {
+            // A type written as import('…') is not an import the zones see.
+            selector: 'TSImportType',
+            message: 'Write an `import type` at the top of the file instead of an inline import() type.',
+          },
+        ],
+      },
+    },
+    {
+      // Every file of src/ sits in a layer; a new top-level folder gets a place in the layers first.
+      files: ['src/**'],
+      ignores: [
+        ...LAYERS.map((layer) => `src/${layer}/**`),
+        'src/test/**',
+        'src/main.tsx',
+        'src/vite-env.d.ts',
+      ],
+      rules: {
+        'no-restricted-syntax': [
+          'error',
+          {
+            selector: 'Program',
+            message: `A file of src/ belongs to a layer folder (${LAYERS.join(', ')}): add the folder to the layers in eslint.config.js first.`,
+          },
+        ],
+      },
+    },
+  ];
 }
 
 export default tseslint.config(

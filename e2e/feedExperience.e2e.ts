@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type { AppSession } from './support/browser';
 import { freshAppEach } from './support/freshApp';
 import { expectAccessible } from './support/a11y';
 import { devApi } from './support/devApi';
@@ -24,14 +25,26 @@ const currentIndex = (page: Page) =>
     Number(document.querySelector('[data-testid="video-feed"]')?.getAttribute('data-current-index')),
   );
 
+/** The feed shows the slot and has finished moving to it, so it takes the next gesture. */
 async function waitForIndex(page: Page, index: number): Promise<void> {
-  await page.waitForFunction(
-    (i) =>
-      document.querySelector('[data-testid="video-feed"]')?.getAttribute('data-current-index') === String(i),
-    index,
-  );
-  // The page animation (300 ms) ends before the next gesture.
-  await page.waitForTimeout(400);
+  await page.waitForFunction((i) => {
+    const feed = document.querySelector('[data-testid="video-feed"]');
+    return (
+      feed?.getAttribute('data-current-index') === String(i) &&
+      feed.getAttribute('data-navigating') === 'false'
+    );
+  }, index);
+}
+
+/** Signs in and swipes on to the first image slot (the third), the feed settled after each move. */
+async function signInAtImageSlot(app: AppSession): Promise<void> {
+  await signInFromHome(app.page);
+  await app.page.getByTestId('feed-slot-0').waitFor();
+  const cdp = await app.cdp();
+  await swipeUp(cdp);
+  await waitForIndex(app.page, 1);
+  await swipeUp(cdp);
+  await waitForIndex(app.page, 2);
 }
 
 /** The app goes to the background and comes back, as far as the page can tell. */
@@ -51,14 +64,8 @@ describe('video feed: gestures and claims', () => {
     await app.page.addInitScript(recordOpenedLinks);
   });
 
-  it('swipes through the feed, pulls to refresh on the first slot, claims an image task and rewards it on return', async () => {
+  it('the feed on a video slot passes the accessibility check and swipes one slot each way', async () => {
     const { page } = app;
-    const listRequests: string[] = [];
-    const accepts: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/api/user/task/list')) listRequests.push(request.url());
-      if (request.url().includes('/api/user/task/accept')) accepts.push(request.postData() ?? '');
-    });
     await signInFromHome(page);
     await page.getByTestId('feed-slot-0').waitFor();
     const cdp = await app.cdp();
@@ -68,18 +75,29 @@ describe('video feed: gestures and claims', () => {
     await waitForIndex(page, 1);
     await swipeDown(cdp);
     await waitForIndex(page, 0);
+  });
 
-    // A slow pull past the threshold on the first slot reloads the feed.
+  it('a slow pull past the threshold on the first slot reloads the feed', async () => {
+    const { page } = app;
+    const listRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/user/task/list')) listRequests.push(request.url());
+    });
+    await signInFromHome(page);
+    await page.getByTestId('feed-slot-0').waitFor();
+    const cdp = await app.cdp();
+    await waitForIndex(page, 0);
+
     const before = listRequests.length;
     await touchDrag(cdp, 187, 200, 420, { durationMs: 900, steps: 20, holdMs: 150 });
     await expect.poll(() => listRequests.length).toBeGreaterThan(before);
     expect(await currentIndex(page)).toBe(0);
     await page.getByRole('progressbar', { name: '正在刷新' }).waitFor({ state: 'detached' });
+  });
 
-    await swipeUp(cdp);
-    await waitForIndex(page, 1);
-    await swipeUp(cdp);
-    await waitForIndex(page, 2);
+  it('an image slot shows the claim button, which opens the task sheet once on release', async () => {
+    const { page } = app;
+    await signInAtImageSlot(app);
     const claim = page.getByRole('button', { name: /领取岚星币/ });
     await claim.waitFor();
     await page.getByRole('button', { name: '更多任务' }).waitFor();
@@ -106,6 +124,15 @@ describe('video feed: gestures and claims', () => {
     await app.screenshot('feed-claim-task-sheet');
     await sheet.getByRole('button', { name: '关闭' }).first().tap();
     await sheet.waitFor({ state: 'detached' });
+  });
+
+  it('claims an image task, opens its link and rewards it on return', async () => {
+    const { page } = app;
+    const accepts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/user/task/accept')) accepts.push(request.postData() ?? '');
+    });
+    await signInAtImageSlot(app);
 
     const picture = page.getByTestId('feed-slot-2').getByRole('button', { name: '图文任务 3' }).first();
     await picture.waitFor();
@@ -131,13 +158,7 @@ describe('video feed: gestures and claims', () => {
 
   it('a double tap on a task claims once and opens its link once', async () => {
     const { page } = app;
-    await signInFromHome(page);
-    await page.getByTestId('feed-slot-0').waitFor();
-    const cdp = await app.cdp();
-    await swipeUp(cdp);
-    await waitForIndex(page, 1);
-    await swipeUp(cdp);
-    await waitForIndex(page, 2);
+    await signInAtImageSlot(app);
     const accepts: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/api/user/task/accept')) accepts.push(request.postData() ?? '');

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { EventEmitter, once } from 'node:events';
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchApp, type AppSession } from '../support/browser';
@@ -29,6 +30,8 @@ const REMOTE_PAGES: Record<string, string> = {
     document.getElementById('doc').click();
     results.push('clicked');
     document.getElementById('result').textContent = results.join(' ');
+    // Tells the test, without it touching the page, that the click has come and gone.
+    fetch('/clicked', { mode: 'no-cors' });
   }, 5500);
   document.getElementById('popup').addEventListener('click', function () {
     results.push('tap:' + (window.open('https://evil.example.invalid/tap') ? 'opened' : 'blocked'));
@@ -43,6 +46,8 @@ describe('shared UI in Chromium', () => {
   let app: AppSession;
   let vite: ChildProcess | null = null;
   let remote: Server;
+  // Each path the remote site is asked for, as it arrives.
+  const remoteRequests = new EventEmitter();
   let harnessUrl = '';
   let remoteOrigin = '';
 
@@ -63,6 +68,7 @@ describe('shared UI in Chromium', () => {
     });
     harnessUrl = `http://127.0.0.1:${port}/e2e/shared-ui/harness.html`;
     remote = createServer((req, res) => {
+      remoteRequests.emit(req.url ?? '');
       const body = REMOTE_PAGES[req.url ?? ''];
       res.writeHead(body ? 200 : 404, {
         'content-type': 'text/html; charset=utf-8',
@@ -111,7 +117,8 @@ describe('shared UI in Chromium', () => {
     await frame.getByRole('button', { name: 'verify' }).click();
     await app.page.waitForFunction(() => window.harness.captchaResult !== undefined);
     expect(await app.page.evaluate(() => window.harness.captchaResult)).toBe('dev-captcha.dev_scene.cn.1');
-    await expect(app.page.locator('.captcha-page').count()).resolves.toBe(0);
+    // The page leaves after the result is handed back: wait for React to take it down.
+    await expect.poll(() => app.page.locator('.captcha-page').count()).toBe(0);
   });
 
   it('a failed captcha closes with nothing', async () => {
@@ -127,7 +134,7 @@ describe('shared UI in Chromium', () => {
     await app.page.evaluate(() =>
       window.harness.openEmbedded(`${location.origin}/h5/agreement/sm`, '用户协议'),
     );
-    await expect(app.page.getByText('用户协议').first().isVisible()).resolves.toBe(true);
+    await expect.poll(() => app.page.getByText('用户协议').first().isVisible()).toBe(true);
     await app.page.frameLocator('.protocol-page__frame').getByRole('heading', { name: 'sm' }).waitFor();
     await app.screenshot('protocol-page-agreement');
   });
@@ -140,9 +147,9 @@ describe('shared UI in Chromium', () => {
     });
     await app.page.evaluate((url) => window.harness.openEmbedded(url, '远程协议'), `${remoteOrigin}/probe`);
     const frame = app.page.frameLocator('.protocol-page__frame');
-    await expect(frame.locator('#probe').textContent()).resolves.toBe(
-      'storage:blocked parent:blocked cookie:blocked',
-    );
+    await expect
+      .poll(() => frame.locator('#probe').textContent())
+      .toBe('storage:blocked parent:blocked cookie:blocked');
 
     // A tapped https document link goes to another app (a new tab here) and the page stays; a
     // plain-http one opens nowhere.
@@ -169,16 +176,17 @@ describe('shared UI in Chromium', () => {
     const opened: string[] = [];
     app.context.on('page', (page) => opened.push(page.url()));
     await openHarness();
+    const hostileClicked = once(remoteRequests, '/clicked');
     await app.page.evaluate((url) => window.harness.openEmbedded(url, '恶意页面'), `${remoteOrigin}/hostile`);
     const frame = app.page.frameLocator('.protocol-page__frame');
-    // Every Playwright call lends the page a gesture, so the test stays away until the page's
-    // own click has come and gone.
-    await new Promise((resolve) => setTimeout(resolve, 6500));
+    // Every Playwright call lends the page a gesture, so the test stays away until the page
+    // itself reports that its own click has come and gone.
+    await hostileClicked;
     await expect(frame.locator('#result').textContent()).resolves.toBe('load:blocked clicked');
     expect(opened).toEqual([]);
     await frame.locator('#popup').click();
+    // A popup the tap opened would have made window.open answer with a window: "blocked" means none is coming.
     await expect(frame.locator('#result').textContent()).resolves.toBe('load:blocked clicked tap:blocked');
-    await app.page.waitForTimeout(500);
     expect(opened).toEqual([]);
     await app.screenshot('protocol-page-hostile');
   });

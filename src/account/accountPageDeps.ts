@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { AppUpdateTier, AppVersionCheckResult } from '../core/models/AppVersionCheckResult';
 
 /** The three withdrawal steps as the security page reads them. */
 export interface WithdrawSteps {
@@ -17,10 +18,10 @@ export interface AccountSecurityDeps {
   showRealnameFee(availableLxb: number): Promise<boolean | undefined>;
 }
 
-/** The update dialogs, which live with the shell. */
-export interface UpdateDialogs {
-  showAvailable(downloadUrl: string | null, version: string | null, notice: string | null): Promise<void>;
-  showRequired(downloadUrl: string | null, version: string | null, notice: string | null): void;
+/** The shell's answer to a version check the user asked for: the dialog its tier calls for. */
+export interface UpdateCheckAnswer {
+  /** Completes with the tier once an offered update's dialog has closed. */
+  answer(result: AppVersionCheckResult): Promise<AppUpdateTier>;
 }
 
 export interface SmsCodeRowProps {
@@ -31,7 +32,7 @@ export interface SmsCodeRowProps {
 }
 
 export interface SettingsDeps {
-  updates: UpdateDialogs;
+  updates: UpdateCheckAnswer;
   /** The SMS code field with its send button and countdown. */
   SmsCodeRow: ComponentType<SmsCodeRowProps>;
 }

@@ -1,5 +1,6 @@
 import type { AccountPageDeps } from '../account/accountPageDeps';
 import { AuthSmsCodeRow } from '../shell/login/components/AuthSmsCodeRow';
+import { answerUpdateCheck } from '../shell/update/answerUpdateCheck';
 
 // The wallet and the update dialogs load with the pages that use them, not with the first screen.
 const wallet = {
@@ -18,18 +19,7 @@ export const accountPageDeps: AccountPageDeps = {
     showRealnameFee: async (availableLxb) => (await wallet.feeDialog()).show(availableLxb),
   },
   settings: {
-    updates: {
-      showAvailable: async (url, version, notice) =>
-        (await import('../shell/update/AppUpdateAvailableDialog')).AppUpdateAvailableDialog.show(
-          url,
-          version,
-          notice,
-        ),
-      showRequired: (url, version, notice) =>
-        void import('../shell/update/AppUpdateRequiredDialog').then(({ AppUpdateRequiredDialog }) =>
-          AppUpdateRequiredDialog.show(url, version, notice),
-        ),
-    },
+    updates: { answer: (result) => answerUpdateCheck(result, 'user') },
     SmsCodeRow: AuthSmsCodeRow,
   },
 };

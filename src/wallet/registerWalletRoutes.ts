@@ -6,7 +6,6 @@ export function registerWalletRoutes(): void {
   Navigator.registerNamedRoute('/CashWithdrawPage', () =>
     lazyPage(() => import('./pages/CashWithdrawPage'), {}),
   );
-  Navigator.registerNamedRoute('/CheckInPage', () => lazyPage(() => import('./pages/CheckInPage'), {}));
   Navigator.registerNamedRoute('/MyLxbDetailPage', () =>
     lazyPage(() => import('./pages/MyLxbDetailPage'), {}),
   );

@@ -15,7 +15,8 @@ export function monthPrefix(year: number, month: number): string {
 }
 
 /** The calendar shows twelve months: page 11 is the current one, page 0 eleven months back. */
-export const CURRENT_MONTH_PAGE = 11;
+export const CALENDAR_PAGES = 12;
+export const CURRENT_MONTH_PAGE = CALENDAR_PAGES - 1;
 
 /** The first day of the month on page `index` of the calendar, years carried either way. */
 export function monthForPageIndex(index: number, now: Date = new Date()): Date {

@@ -1,6 +1,13 @@
 import { asJsonMap, textForm, tolerantInt } from '../../core/json/JsonValue';
 import { firstPresent } from '../../core/models/ModelReaders';
 
+/** A check-in's outcome: the bonus granted (0 for none), or the message of a check-in that failed. */
+export interface CheckInOutcome {
+  bonus: number;
+  /** null unless the check-in failed; then the server's message or a fallback text. */
+  failure: string | null;
+}
+
 function flagFromText(value: unknown): boolean | null {
   if (typeof value === 'boolean') return value;
   const text = textForm(value)?.toLowerCase();

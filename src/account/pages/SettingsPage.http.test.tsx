@@ -14,12 +14,14 @@ import { MineController } from '../controllers/MineController';
 import { AuthRepository } from '../repository/AuthRepository';
 import { MyRepository } from '../repository/MyRepository';
 import { UserRepository } from '../repository/UserRepository';
+import { answerUpdateCheck, type UpdateDialogs } from '../../shell/update/answerUpdateCheck';
 import SettingsPage, { getPackageInfoSafe } from './SettingsPage';
 
 configure({ asyncUtilTimeout: 5000 });
 
 let kit: HttpTestKit;
 let deps: SettingsDeps;
+let dialogs: UpdateDialogs;
 
 function SmsRow({ value, onChange, onRequestSms, hintText }: SmsCodeRowProps) {
   return (
@@ -46,8 +48,14 @@ beforeEach(async () => {
   });
   Registry.put(controller);
   Registry.put<AccountStatePort>(controller, { as: AccountStatePort });
+  dialogs = {
+    showRecommendedOnce: vi.fn(async () => undefined),
+    showAvailable: vi.fn(async () => undefined),
+    showRequired: vi.fn(),
+  };
+  // The shell's own answer, as the composition root hands it in, over fake dialogs.
   deps = {
-    updates: { showAvailable: vi.fn(async () => undefined), showRequired: vi.fn() },
+    updates: { answer: (result) => answerUpdateCheck(result, 'user', dialogs) },
     SmsCodeRow: SmsRow,
   };
 });
@@ -118,7 +126,7 @@ describe('SettingsPage', () => {
     void openPage(async () => ({ version: '1.0.0', buildNumber: '1' }));
     fireEvent.click(screen.getByRole('button', { name: /检查更新/ }));
     await waitFor(() => expect(SPConfigs.getDismissedRecommendVersion()).toBe('2.0.1'));
-    expect(deps.updates.showAvailable).toHaveBeenCalledWith('https://x/a.apk', '2.0.1', '更好用了');
+    expect(dialogs.showAvailable).toHaveBeenCalledWith('https://x/a.apk', '2.0.1', '更好用了');
 
     kit.overrides.get('/api/user/app-version', () => ok({ status: 'enabled' }));
     fireEvent.click(screen.getByRole('button', { name: /检查更新/ }));

@@ -117,24 +117,9 @@ export default function SettingsPage({ deps, readPackageInfo }: SettingsPageProp
     }
     const info = await getPackageInfoSafe(readPackageInfo);
     const suffix = info ? ` v${info.version}` : '';
-    switch (result.tier) {
-      case AppUpdateTier.latest:
-        SPConfigs.clearDismissedRecommendVersion();
-        ToastUtils.showSuccess(`当前已是最新版本${suffix}`);
-        break;
-      case AppUpdateTier.recommended: {
-        await deps.updates.showAvailable(result.downloadUrl, result.targetVersion, result.notice);
-        const target = result.targetVersion?.trim() ?? '';
-        if (target !== '') SPConfigs.setDismissedRecommendVersion(target);
-        break;
-      }
-      case AppUpdateTier.forced:
-        deps.updates.showRequired(result.downloadUrl, result.targetVersion, result.notice);
-        break;
-      default:
-        SPConfigs.clearDismissedRecommendVersion();
-        ToastUtils.showSuccess('暂无更新');
-    }
+    const tier = await deps.updates.answer(result);
+    if (tier === AppUpdateTier.latest) ToastUtils.showSuccess(`当前已是最新版本${suffix}`);
+    else if (tier === AppUpdateTier.noUpdate) ToastUtils.showSuccess('暂无更新');
   };
 
   const performLogout = () => {

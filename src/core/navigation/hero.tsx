@@ -95,9 +95,3 @@ export function Hero({ tag, children, className }: HeroProps) {
     </div>
   );
 }
-
-export const HeroFlights = {
-  resetForTest(): void {
-    pending.clear();
-  },
-};

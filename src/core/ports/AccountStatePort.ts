@@ -1,16 +1,9 @@
 import type { UserDetailModel } from '../models/UserDetailModel';
 import { Registry } from '../registry/Registry';
 
-/** A check-in's outcome: the bonus granted (0 for none), or the message of a check-in that failed. */
-export interface CheckInOutcome {
-  bonus: number;
-  /** null unless the check-in failed; then the server's message or a fallback text. */
-  failure: string | null;
-}
-
 /**
- * The signed-in account as other features see it: the login state, the cached profile with its
- * coins, and the check-in state. The account feature implements it; the composition root registers
+ * The signed-in account as other features see it: the login state and the cached profile with
+ * its coins (check-in is the account feature's own). The account feature implements it; the composition root registers
  * that implementation under this class. Every field is observable (MobX): read it inside an
  * `observer` component or a `reaction` to follow changes.
  */
@@ -23,11 +16,6 @@ export abstract class AccountStatePort {
   /** The signed-in phone number; '' when signed out. */
   abstract readonly phone: string;
 
-  abstract readonly signedToday: boolean;
-  abstract readonly signedDates: readonly string[];
-  abstract readonly totalSignedDays: number | null;
-  abstract readonly continuousDays: number | null;
-
   /** Fetches the profile and republishes it; a plain call within a few seconds of the last is skipped. */
   abstract refreshProfile(options?: { force?: boolean }): Promise<void>;
   /** Republishes the stored profile and coins without a request. */
@@ -37,20 +25,8 @@ export abstract class AccountStatePort {
   abstract performLogout(): Promise<void>;
   /** Keeps the default address's summary line with the signed-in user's local record. */
   abstract updateDefaultShippingAddress(text: string): Promise<void>;
-
-  /** Checks in today; the bonus of a new check-in, or 0. */
-  abstract checkIn(): Promise<number>;
-  /** Checks in today, telling a failed check-in from one that granted nothing; a second call joins the first. */
-  abstract checkInWithOutcome(): Promise<CheckInOutcome>;
   /** Publishes a changed profile and stores it as the cached profile. */
   abstract publishUser(user: UserDetailModel): void;
-  abstract fetchCheckInStatusForMonth(
-    year: number,
-    month: number,
-    options?: { isShowLoading?: boolean },
-  ): Promise<void>;
-  abstract isSignedOnDate(date: Date): boolean;
-  abstract computeConsecutiveSignDays(): number;
 
   /** The registered account state; undefined before start-up wired it (or in a test that did not). */
   static find(): AccountStatePort | undefined {

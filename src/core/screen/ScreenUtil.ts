@@ -3,7 +3,6 @@
  * point in CSS pixels) up to date; styles use `rpx(n)`, code that needs numbers uses `scale(n)`.
  */
 export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 812;
 
 let unitPx = 1;
 

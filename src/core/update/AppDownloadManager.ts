@@ -11,18 +11,6 @@ export enum AppDownloadPhase {
   failed = 'failed',
 }
 
-export const APP_DOWNLOAD_PHASES: readonly AppDownloadPhase[] = [
-  AppDownloadPhase.idle,
-  AppDownloadPhase.downloading,
-  AppDownloadPhase.downloaded,
-  AppDownloadPhase.installing,
-  AppDownloadPhase.failed,
-];
-
-export function appDownloadPhaseText(phase: AppDownloadPhase): string {
-  return `AppDownloadPhase.${phase}`;
-}
-
 const LIMITS = { connectTimeoutMs: 30_000, receiveTimeoutMs: 600_000 };
 
 /** Percent of a download, truncated and kept within 0 to 100; null when the total is unknown. */

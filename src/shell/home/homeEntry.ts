@@ -1,8 +1,8 @@
-import { AppUpdateTier } from '../../core/models/AppVersionCheckResult';
 import { PushRouteHandler } from '../../core/push/PushRouteHandler';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { AuthRepository } from '../../account/repository/AuthRepository';
 import { ensureAccountState, notifyGlobalLoginStateChanged } from '../../core/session/loginState';
+import { answerUpdateCheck } from '../update/answerUpdateCheck';
 import { startAnalyticsOnce } from './analyticsStart';
 
 /** What the home shell calls when it first shows. */
@@ -19,22 +19,7 @@ export interface HomeEntryDeps {
 export async function checkAppUpdateOnEntry(isShown: () => boolean): Promise<void> {
   const result = await AuthRepository.checkAppVersion();
   if (!isShown() || !result) return;
-  switch (result.tier) {
-    case AppUpdateTier.recommended: {
-      const { AppUpdateAvailableDialog } = await import('../update/AppUpdateAvailableDialog');
-      await AppUpdateAvailableDialog.showRecommendedOnce(result);
-      break;
-    }
-    case AppUpdateTier.forced: {
-      const { AppUpdateRequiredDialog } = await import('../update/AppUpdateRequiredDialog');
-      AppUpdateRequiredDialog.show(result.downloadUrl, result.targetVersion, result.notice);
-      break;
-    }
-    case AppUpdateTier.latest:
-    case AppUpdateTier.noUpdate:
-      SPConfigs.clearDismissedRecommendVersion();
-      break;
-  }
+  await answerUpdateCheck(result, 'start');
 }
 
 const defaults: HomeEntryDeps = {

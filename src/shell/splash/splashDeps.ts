@@ -5,6 +5,7 @@ import { Navigator } from '../../core/navigation/Navigator';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { AuthRepository } from '../../account/repository/AuthRepository';
 import { notifyGlobalLoginStateChanged } from '../../core/session/loginState';
+import { answerUpdateCheck } from '../update/answerUpdateCheck';
 import type { SplashDeps } from './splashSequence';
 
 const loadHomePage = () => import('../home/HomePage');
@@ -25,16 +26,7 @@ export const createSplashDeps = (deferredInit: () => Promise<void>): SplashDeps 
   isLoggedIn: () => SPConfigs.getLoginStatus() && SPConfigs.getRequestToken() !== null,
   refreshTokenIfNeeded: () => TokenRefreshHelper.refreshIfNeeded(),
   checkAppVersion: () => AuthRepository.checkAppVersion(),
-  showRecommendedOnce: async (result) => {
-    const { AppUpdateAvailableDialog } = await import('../update/AppUpdateAvailableDialog');
-    await AppUpdateAvailableDialog.showRecommendedOnce(result);
-  },
-  showForcedUpdate: (result) => {
-    void import('../update/AppUpdateRequiredDialog').then(({ AppUpdateRequiredDialog }) =>
-      AppUpdateRequiredDialog.show(result.downloadUrl, result.targetVersion, result.notice),
-    );
-  },
-  clearDismissedRecommendVersion: () => SPConfigs.clearDismissedRecommendVersion(),
+  answerUpdateCheck: (result) => answerUpdateCheck(result, 'start'),
   notifyGlobalLoginStateChanged,
   openHome: (justAgreed) => {
     void Navigator.replace(lazyPage(loadHomePage, { justAgreed }));

@@ -3,6 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUpdateTier, AppVersionCheckResult } from '../../core/models/AppVersionCheckResult';
 import { remainingSplashWait, runSplash, type SplashDeps } from './splashSequence';
 
+// What the shell's answer to each tier amounts to, as these tests read it.
+const ANSWERS: Record<AppUpdateTier, string> = {
+  recommended: 'recommended',
+  forced: 'forced',
+  latest: 'clear dismissed',
+  noUpdate: 'clear dismissed',
+};
+
 function fakeDeps(overrides: Partial<SplashDeps> = {}): SplashDeps & { calls: string[] } {
   const calls: string[] = [];
   const deps: SplashDeps = {
@@ -16,9 +24,10 @@ function fakeDeps(overrides: Partial<SplashDeps> = {}): SplashDeps & { calls: st
       calls.push('version check');
       return new AppVersionCheckResult(AppUpdateTier.latest);
     },
-    showRecommendedOnce: async () => void calls.push('recommended'),
-    showForcedUpdate: () => void calls.push('forced'),
-    clearDismissedRecommendVersion: () => void calls.push('clear dismissed'),
+    answerUpdateCheck: async (result) => {
+      calls.push(ANSWERS[result.tier]);
+      return result.tier;
+    },
     notifyGlobalLoginStateChanged: () => void calls.push('notify'),
     openHome: (justAgreed) => void calls.push(`home ${justAgreed}`),
     ...overrides,

@@ -9,9 +9,8 @@ export interface SplashDeps {
   isLoggedIn(): boolean;
   refreshTokenIfNeeded(): Promise<unknown>;
   checkAppVersion(): Promise<AppVersionCheckResult | null>;
-  showRecommendedOnce(result: AppVersionCheckResult): Promise<unknown>;
-  showForcedUpdate(result: AppVersionCheckResult): void;
-  clearDismissedRecommendVersion(): void;
+  /** Shows what the tier calls for (see answerUpdateCheck); completes once an offer has closed. */
+  answerUpdateCheck(result: AppVersionCheckResult): Promise<AppUpdateTier>;
   notifyGlobalLoginStateChanged(): void;
   openHome(justAgreed: boolean): void;
 }
@@ -58,20 +57,9 @@ export async function runStartSequence(
     const result = await deps.checkAppVersion().catch(() => null);
     if (!ctx.isShown()) return;
     if (result) {
-      switch (result.tier) {
-        case AppUpdateTier.recommended:
-          await deps.showRecommendedOnce(result);
-          if (!ctx.isShown()) return;
-          break;
-        case AppUpdateTier.forced:
-          // The splash stays under the forced-update dialog, which cannot be dismissed.
-          deps.showForcedUpdate(result);
-          return;
-        case AppUpdateTier.latest:
-        case AppUpdateTier.noUpdate:
-          deps.clearDismissedRecommendVersion();
-          break;
-      }
+      const tier = await deps.answerUpdateCheck(result);
+      // The splash stays under the forced-update dialog, which cannot be dismissed.
+      if (tier === AppUpdateTier.forced || !ctx.isShown()) return;
     }
   }
 

@@ -41,7 +41,14 @@ export const FeedView = observer(function FeedView({
   const player = feed.currentController;
   const showBar = isVideoSlot && player !== null && player.value.isInitialized;
   return (
-    <div className="feed-view" data-testid="video-feed" data-current-index={feed.currentIndex} {...drag}>
+    // data-navigating tells when the feed takes a swipe again: one made while it is true is dropped.
+    <div
+      className="feed-view"
+      data-testid="video-feed"
+      data-current-index={feed.currentIndex}
+      data-navigating={feed.navigating}
+      {...drag}
+    >
       <FeedPagerView
         feed={feed}
         reducedMotion={reducedMotion}

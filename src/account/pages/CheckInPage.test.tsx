@@ -1,10 +1,11 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountStatePort, type CheckInOutcome } from '../../core/ports/AccountStatePort';
 import { Registry } from '../../core/registry/Registry';
 import { Overlay } from '../../core/overlay/Overlay';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
+import { MineController } from '../controllers/MineController';
+import type { CheckInOutcome } from '../models/CheckInModel';
 import { CheckInPage } from './CheckInPage';
 
 // The loopback server answers slower while the whole suite runs in parallel.
@@ -45,7 +46,7 @@ const fake = observable(
 
 beforeEach(() => {
   Registry.resetForTest();
-  Registry.put(fake as unknown as AccountStatePort, { as: AccountStatePort });
+  Registry.put(fake as unknown as MineController, { as: MineController });
   runInAction(() => {
     fake.signedToday = false;
     fake.signedDates = ['2020-01-01', '2020-01-02'];

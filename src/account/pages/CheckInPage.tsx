@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
-import { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { PageAppBar } from '../../ui/PageAppBar';
 import { CheckInCalendarPanel } from '../components/CheckInCalendarPanel';
-import { CURRENT_MONTH_PAGE, monthForPageIndex } from '../models/calendarPages';
+import { CURRENT_MONTH_PAGE, monthForPageIndex } from '../controllers/checkInCalendar';
+import { MineController } from '../controllers/MineController';
 import './CheckInPage.css';
 
 function loadMonth(index: number, isShowLoading: boolean): void {
   const month = monthForPageIndex(index);
-  void AccountStatePort.find()
-    ?.fetchCheckInStatusForMonth(month.getFullYear(), month.getMonth() + 1, { isShowLoading })
+  void MineController.ensure()
+    .fetchCheckInStatusForMonth(month.getFullYear(), month.getMonth() + 1, { isShowLoading })
     .catch(() => undefined);
 }
 
@@ -28,7 +28,7 @@ function StatColumn({ value, label, accent }: { value: number; label: string; ac
 const CheckInPage = observer(function CheckInPage() {
   const route = useRoute();
   const alive = usePageAlive();
-  const account = AccountStatePort.find();
+  const account = MineController.ensure();
   const [pageIndex, setPageIndex] = useState(CURRENT_MONTH_PAGE);
   const checkingIn = useRef(false);
 
@@ -42,7 +42,7 @@ const CheckInPage = observer(function CheckInPage() {
   };
 
   const onCheckIn = async () => {
-    if (!account || checkingIn.current) return;
+    if (checkingIn.current) return;
     checkingIn.current = true;
     try {
       const { bonus, failure } = await account.checkInWithOutcome();
@@ -54,8 +54,8 @@ const CheckInPage = observer(function CheckInPage() {
     }
   };
 
-  const total = account?.totalSignedDays ?? account?.signedDates.length ?? 0;
-  const continuous = account?.continuousDays ?? account?.computeConsecutiveSignDays() ?? 0;
+  const total = account.totalSignedDays ?? account.signedDates.length;
+  const continuous = account.continuousDays ?? account.computeConsecutiveSignDays();
 
   return (
     <div className="checkin-page" data-testid="checkin-page">
@@ -67,7 +67,7 @@ const CheckInPage = observer(function CheckInPage() {
             <span className="checkin-top__divider" aria-hidden />
             <StatColumn value={continuous} label="连续签到" accent />
           </div>
-          {account?.signedToday ? (
+          {account.signedToday ? (
             <div className="checkin-top__signed" role="status">
               今日已签
             </div>

@@ -1,9 +1,9 @@
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent } from 'react';
-import { AccountStatePort } from '../../core/ports/AccountStatePort';
+import { CALENDAR_PAGES, monthForPageIndex } from '../controllers/checkInCalendar';
+import { MineController } from '../controllers/MineController';
 import { dayCellLook, monthGrid, type CalendarCell } from '../models/checkInGrid';
-import { CALENDAR_PAGES, monthForPageIndex } from '../models/calendarPages';
 import './CheckInCalendarPanel.css';
 
 const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
@@ -37,10 +37,10 @@ function DayCell({ cell }: { cell: CalendarCell }) {
 }
 
 const MonthGrid = observer(function MonthGrid({ month }: { month: Date }) {
-  const account = AccountStatePort.find();
+  const account = MineController.ensure();
   // Read so the grid follows every change of the signed days.
-  void account?.signedDates;
-  const cells = monthGrid(month, new Date(), (date) => account?.isSignedOnDate(date) ?? false);
+  void account.signedDates;
+  const cells = monthGrid(month, new Date(), (date) => account.isSignedOnDate(date));
   return (
     <div
       className="checkin-grid"

@@ -1,0 +1,109 @@
+// @vitest-environment node
+import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
+import { describe, expect, it } from 'vitest';
+
+// The planted files exist only as text, outside the TypeScript project, so the type-aware rules are
+// switched off for them; the layer rules read paths and syntax alone.
+const eslint = new ESLint({
+  cwd: import.meta.dirname,
+  overrideConfig: [{ files: ['**/*.{ts,tsx}'], ...tseslint.configs.disableTypeChecked }],
+});
+
+async function lintPlanted(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.map((message) => `${message.ruleId}: ${message.message}`);
+}
+
+describe('layer boundaries', () => {
+  it.each([
+    {
+      name: 'a type-position import() of another feature',
+      filePath: 'src/mall/pages/Planted.ts',
+      code: "export type Me = import('../../account/models/AuthMeModel').AuthMeModel;\n",
+      refusal: 'inline import() type',
+    },
+    {
+      name: 'an un-normalised path into another feature',
+      filePath: 'src/mall/pages/Planted.ts',
+      code: "import type { AuthMeModel } from '../../mall/../account/models/AuthMeModel';\nexport type Me = AuthMeModel;\n",
+      refusal: 'src/mall/ may not import another feature',
+    },
+    {
+      name: 'a re-export from a higher layer',
+      filePath: 'src/core/deep/er/Planted.ts',
+      code: "export * from '../../../account/models/AuthMeModel';\n",
+      refusal: 'src/core/ may not import',
+    },
+    {
+      name: 'a dynamic import from a higher layer',
+      filePath: 'src/ui/Planted.ts',
+      code: "export const load = () => import('../shell/update/AppUpdateRequiredDialog');\n",
+      refusal: 'src/ui/ may not import',
+    },
+    {
+      name: 'a seam reaching past the settings and the log',
+      filePath: 'src/platform/clipboard/Planted.ts',
+      code: "export { DioUtils } from '../../core/http/DioUtils';\n",
+      refusal: 'src/platform/ may import only',
+    },
+    {
+      name: "product code importing its own feature's testing/ folder",
+      filePath: 'src/tasks/pages/Planted.ts',
+      code: "export * from '../testing/feedFakes';\n",
+      refusal: 'Only tests import test equipment',
+    },
+    {
+      name: 'product code importing a test file',
+      filePath: 'src/core/log/Planted.ts',
+      code: "import './Log.test';\n",
+      refusal: 'Only tests import test equipment',
+    },
+    {
+      name: 'product code importing the API stand-in',
+      filePath: 'src/core/http/Planted.ts',
+      code: "export { ok } from '../../../dev-api/router';\n",
+      refusal: 'Only tests import test equipment',
+    },
+    {
+      name: 'an import the resolver cannot place',
+      filePath: 'src/mall/pages/Planted.ts',
+      code: "export * from '../../account/models/NoSuchModel';\n",
+      refusal: 'import-x/no-unresolved',
+    },
+    {
+      name: 'a file in a new top-level folder of src/',
+      filePath: 'src/payments/Planted.ts',
+      code: 'export const fen = 1;\n',
+      refusal: 'belongs to a layer folder',
+    },
+  ])('refuses $name', async ({ filePath, code, refusal }) => {
+    const messages = await lintPlanted(filePath, code);
+    expect(messages.some((message) => message.includes(refusal))).toBe(true);
+  });
+
+  it.each([
+    {
+      name: 'a feature importing downward and a seam reading the log',
+      filePath: 'src/platform/clipboard/Planted.ts',
+      code: "import { Log } from '../../core/log/Log';\nexport const log = Log;\n",
+    },
+    {
+      name: 'a feature importing core, ui and itself',
+      filePath: 'src/mall/pages/Planted.tsx',
+      code: "import type { MallOrderStatus } from '../models/MallOrderStatus';\nimport { PageAppBar } from '../../ui/PageAppBar';\nimport { Log } from '../../core/log/Log';\nexport type S = MallOrderStatus;\nexport const parts = [PageAppBar, Log];\n",
+    },
+    {
+      name: 'a test composing features and testing/ folders',
+      filePath: 'src/mall/pages/Planted.test.ts',
+      code: "import { FakePlayer } from '../../tasks/testing/feedFakes';\nimport type { AuthMeModel } from '../../account/models/AuthMeModel';\nexport type Me = AuthMeModel;\nexport const feed = FakePlayer;\n",
+    },
+    {
+      name: 'a testing/ folder importing across layers',
+      filePath: 'src/tasks/testing/Planted.ts',
+      code: "export * from '../../account/testing/devAddress';\nexport * from '../../shell/update/AppUpdateRequiredDialog';\n",
+    },
+  ])('allows $name', async ({ filePath, code }) => {
+    expect(await lintPlanted(filePath, code)).toEqual([]);
+  });
+});
