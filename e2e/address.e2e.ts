@@ -36,12 +36,15 @@ async function addAddress(app: AppSession, opener: string, name: string, detail:
   await sheet.waitFor({ state: 'detached' });
 }
 
+/** A user of their own: the seeded user's book already holds the address its orders ship to. */
+const BOOK_PHONE = '13911110001';
+
 describe('address book', () => {
   const app = freshAppEach();
 
   it('adds through the sheet and the region picker, edits, switches the default and deletes', async () => {
     const { page } = app;
-    await signInFromHome(page);
+    await signInFromHome(page, BOOK_PHONE);
 
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '地址管理' }).click();
