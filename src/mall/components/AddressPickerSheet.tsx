@@ -21,7 +21,7 @@ export const AddressPickerSheet = observer(function AddressPickerSheet({
   return (
     <div className="address-picker-sheet" role="document" aria-labelledby="address-picker-sheet-title">
       <h2 className="address-picker-sheet__title" id="address-picker-sheet-title">
-        <span className="mall-section-bar" aria-hidden="true" />
+        <span className="address-picker-sheet__bar" aria-hidden="true" />
         选择收货地址
       </h2>
       <ul className="address-picker-sheet__list">
