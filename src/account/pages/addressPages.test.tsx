@@ -248,6 +248,19 @@ describe('the address detail', () => {
     await waitFor(() => expect(screen.queryByTestId('address-detail-page')).toBeNull());
   });
 
+  it('an address saved without a code opens the picker where its names lie', async () => {
+    seed([devAddress('a1', { is_default: true })]);
+    await openBook(<ShippingAddressDetailPage addressId="a1" />);
+    fireEvent.click(await screen.findByRole('textbox', { name: '所在地区' }));
+    const picker = await screen.findByTestId('region-picker');
+    fireEvent.click(within(picker).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(screen.queryByTestId('region-picker')).toBeNull());
+    // The field held these names before the pick; the picker, opened on them, answers them again.
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: '所在地区' }).value).toBe(
+      '广东省 深圳市 南山区',
+    );
+  });
+
   it('delete: the dialog closes first, the page pops after the server deleted', async () => {
     seed([devAddress('a1', { is_default: true }), devAddress('a2')]);
     await openBook(<ShippingAddressDetailPage addressId="a2" />);
