@@ -28,6 +28,13 @@ async function addAddress(app: AppSession, opener: string, name: string, detail:
     .poll(() => sheet.getByRole('textbox', { name: '所在地区' }).inputValue())
     .toBe('北京市 北京市 东城区');
   if (shot) {
+    // The form is as tall as its content: its title and 确定 show without scrolling.
+    const window = page.viewportSize() ?? { width: 375, height: 812 };
+    for (const part of [sheet.getByText('新增收货地址'), sheet.getByRole('button', { name: '确定' })]) {
+      const box = await part.boundingBox();
+      expect(box && box.y >= 0 && box.y + box.height <= window.height).toBe(true);
+    }
+    expect(await sheet.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
     await app.screenshot(`${shot}-sheet`);
     await expectAccessible(page, 'the add-address sheet');
   }
@@ -36,12 +43,15 @@ async function addAddress(app: AppSession, opener: string, name: string, detail:
   await sheet.waitFor({ state: 'detached' });
 }
 
+/** A user of their own: the seeded user's book already holds the address its orders ship to. */
+const BOOK_PHONE = '13911110001';
+
 describe('address book', () => {
   const app = freshAppEach();
 
   it('adds through the sheet and the region picker, edits, switches the default and deletes', async () => {
     const { page } = app;
-    await signInFromHome(page);
+    await signInFromHome(page, BOOK_PHONE);
 
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '地址管理' }).click();

@@ -64,6 +64,24 @@ describe('buying a gift pack', () => {
     await page.getByTestId('image-preview-page').waitFor();
     await settled(page);
     await app.screenshot('mall-image-preview');
+    // One finger tap on the picture closes the preview; the browser makes no click of that tap
+    // that could land on 查看大图 underneath and open it again.
+    await page.evaluate(() => {
+      const counted = window as unknown as { clicksSeen: number };
+      counted.clicksSeen = 0;
+      document.addEventListener('click', () => (counted.clicksSeen += 1), true);
+    });
+    const picture = await page.getByTestId('image-preview-page').boundingBox();
+    if (!picture) throw new Error('the preview has no box');
+    await page.touchscreen.tap(picture.x + picture.width / 2, picture.y + picture.height / 2);
+    await page.getByTestId('image-preview-page').waitFor({ state: 'detached' });
+    await page.locator('.app-page--leaving').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as unknown as { clicksSeen: number }).clicksSeen)).toBe(0);
+    expect(await page.getByTestId('image-preview-page').count()).toBe(0);
+    // The close icon closes it too.
+    await page.getByRole('button', { name: '查看大图' }).click();
+    await page.getByTestId('image-preview-page').waitFor();
+    await settled(page);
     await page.getByRole('button', { name: '关闭' }).click();
     await page.getByTestId('image-preview-page').waitFor({ state: 'detached' });
     await page.getByTestId('sub-product-detail-page').getByRole('button', { name: '返回' }).click();

@@ -34,7 +34,8 @@ describe('orders', () => {
     // The 全部 tab holds every seeded order, paged by 20 with a footer.
     await list.getByRole('tab', { name: '全部' }).click();
     await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(20);
-    await expect.poll(() => rows.first().textContent()).toContain('剩余');
+    // The stand-in runs in UTC, the browser in China: the unpaid order still has its 15 minutes.
+    await expect.poll(() => rows.first().textContent()).toMatch(/剩余 \d{2}:\d{2}/);
     await app.screenshot('orders-all-tab');
     // An unpaid order is paid again through the cashier; the list refreshes when it closes.
     await rows.first().getByRole('button', { name: '去支付' }).click();

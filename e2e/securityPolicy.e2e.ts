@@ -42,7 +42,7 @@ describe('content security policy', () => {
     await page.getByText('验证码发送成功').waitFor();
     await page.getByText('《用户隐私协议》').click();
     await page.getByTestId('protocol-page').waitFor();
-    await page.frameLocator('.protocol-page__frame').getByRole('heading', { name: 'ys' }).waitFor();
+    await page.frameLocator('.protocol-page__frame').getByRole('heading', { name: '用户隐私协议' }).waitFor();
     await page.locator('.protocol-page .adm-nav-bar-back').click();
     await page.getByTestId('protocol-page').waitFor({ state: 'detached' });
     await fillCodeAndConsent(page);

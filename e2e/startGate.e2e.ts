@@ -119,7 +119,7 @@ describe('start-up gate and home shell', () => {
     await page.goto(inject('appUrl'));
     await page.getByText('《用户隐私协议》').click();
     await page.getByTestId('protocol-page').waitFor();
-    await page.frameLocator('.protocol-page__frame').getByRole('heading', { name: 'ys' }).waitFor();
+    await page.frameLocator('.protocol-page__frame').getByRole('heading', { name: '用户隐私协议' }).waitFor();
     await page.locator('.app-page--entering').waitFor({ state: 'detached' });
     await app.screenshot('gate-privacy-policy-page');
     await expectAccessible(page, 'the agreement page');

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
-process.env.TZ = 'Asia/Shanghai';
+// The API stand-in runs inside this process, in UTC as servers usually do; the browser plays a
+// phone in China (Asia/Shanghai). The stand-in's times are China's either way.
+process.env.TZ = 'UTC';
 
 export default defineConfig({
   test: {

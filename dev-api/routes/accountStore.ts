@@ -1,5 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { ok, type ApiReply, type ApiRequest } from '../router';
+import { userServiceTime } from '../clock';
 import { requireUser } from '../session';
 
 /** The code every phone accepts in development, beside the one printed in the console. */
@@ -19,6 +20,8 @@ export interface DevAddress {
   is_default: boolean;
   created_at: string;
   updated_at: string;
+  /** The area's 6-digit code, when the client sent one. */
+  region_code: string | null;
 }
 
 export interface LedgerRow {
@@ -44,6 +47,16 @@ export interface DevUser {
   feeFreezes: Set<string>;
   withdrawals: { day: string; amount: number }[];
   pushRegistrationId: string | null;
+  wechat: WechatLink;
+}
+
+/** The user's WeChat binding and merchant-transfer authorisation. */
+export interface WechatLink {
+  bound: boolean;
+  transferAuthorized: boolean;
+  lastBindCode: string;
+  /** Whether this user confirms the transfer authorisation in WeChat; WeChat tells the server before the app. */
+  confirmsTransfer: boolean;
 }
 
 export type AppVersionTier = 'latest' | 'recommended' | 'forced' | 'noUpdate' | 'disabled';
@@ -73,12 +86,8 @@ export function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-export function dayKey(date = new Date()): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 export function nowText(): string {
-  return new Date().toISOString();
+  return userServiceTime();
 }
 
 export function newUser(mobile: string, userId = String(10000 + nextId++)): DevUser {
@@ -98,6 +107,7 @@ export function newUser(mobile: string, userId = String(10000 + nextId++)): DevU
     feeFreezes: new Set(),
     withdrawals: [],
     pushRegistrationId: null,
+    wechat: { bound: false, transferAuthorized: false, lastBindCode: '', confirmsTransfer: true },
   };
   accountState.users.set(userId, user);
   return user;
@@ -154,7 +164,7 @@ export function sendCode(scene: string, mobile: string): ApiReply {
 export function deliverCode(scene: string, mobile: string): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   accountState.smsCodes.set(`${scene}:${mobile}`, code);
-  console.log(`[dev-api] SMS code for ${mobile}: ${code}`);
+  console.log(`[dev-api] SMS code for ${mobile}: ${code} (${DEV_SMS_CODE} also works for every number)`);
 }
 
 export function codeAccepted(scene: string, mobile: string, code: string): boolean {

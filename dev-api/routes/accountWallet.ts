@@ -1,8 +1,8 @@
+import { chinaDay, chinaDayBefore, chinaFields } from '../clock';
 import { fail, ok, type Router } from '../router';
 import {
   addLedger,
   CHECK_IN_BONUS,
-  dayKey,
   isMap,
   newUser,
   pad,
@@ -12,21 +12,19 @@ import {
   userByMobile,
   type DevUser,
 } from './accountStore';
-import { wechatState } from './integrations';
 
 function consecutiveDays(user: DevUser): number {
+  let back = user.signedDates.has(chinaDay()) ? 0 : 1;
   let days = 0;
-  const cursor = new Date();
-  if (!user.signedDates.has(dayKey(cursor))) cursor.setDate(cursor.getDate() - 1);
-  while (user.signedDates.has(dayKey(cursor))) {
+  while (user.signedDates.has(chinaDayBefore(back))) {
     days += 1;
-    cursor.setDate(cursor.getDate() - 1);
+    back += 1;
   }
   return days;
 }
 
 function quotaOf(user: DevUser): Record<string, unknown> {
-  const today = dayKey();
+  const today = chinaDay();
   const todays = user.withdrawals.filter((w) => w.day === today);
   return {
     availableAmount: user.availableLxb,
@@ -36,8 +34,8 @@ function quotaOf(user: DevUser): Record<string, unknown> {
     todayCount: todays.length,
     todayAmount: todays.reduce((sum, w) => sum + w.amount, 0),
     realnamePassed: user.realnamePassed,
-    openidBound: wechatState.bound,
-    authorizationActive: wechatState.transferAuthorized,
+    openidBound: user.wechat.bound,
+    authorizationActive: user.wechat.transferAuthorized,
     inProgress: false,
     description: '每日可提现 1 次，单笔最高 200 元',
     rules: '1. 提现前需完成实名认证并绑定微信\n2. 100 岚星币 = 1 元',
@@ -48,13 +46,13 @@ export function registerCheckInRoutes(router: Router): void {
   router.get(
     '/api/user/sign-status',
     signedIn((user, req) => {
-      const now = new Date();
-      const year = Number(req.query.get('year') ?? now.getFullYear());
-      const month = Number(req.query.get('month') ?? now.getMonth() + 1);
+      const now = chinaFields();
+      const year = Number(req.query.get('year') ?? now.year);
+      const month = Number(req.query.get('month') ?? now.month);
       const prefix = `${year}-${pad(month)}-`;
       const signedDates = [...user.signedDates].filter((d) => d.startsWith(prefix)).sort();
       return ok({
-        signedToday: user.signedDates.has(dayKey()),
+        signedToday: user.signedDates.has(chinaDay()),
         continuousDays: consecutiveDays(user),
         signedDates,
         totalSignedDays: user.signedDates.size,
@@ -66,7 +64,7 @@ export function registerCheckInRoutes(router: Router): void {
   router.post(
     '/api/user/sign-in',
     signedIn((user) => {
-      const today = dayKey();
+      const today = chinaDay();
       if (user.signedDates.has(today)) return fail(40901, '今日已签到');
       user.signedDates.add(today);
       user.availableLxb += CHECK_IN_BONUS;
@@ -94,9 +92,9 @@ export function registerWalletRoutes(router: Router): void {
       if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0)
         return fail(40001, '提现金额有误');
       if (!user.realnamePassed) return fail(40001, '请先完成实名认证');
-      if (!wechatState.bound || !wechatState.transferAuthorized)
+      if (!user.wechat.bound || !user.wechat.transferAuthorized)
         return fail(40001, '请先绑定微信并开通免确认收款');
-      const today = dayKey();
+      const today = chinaDay();
       if (user.withdrawals.some((w) => w.day === today)) return fail(40901, '今日提现次数已用完');
       if (amount > 20_000) return fail(40001, '超过单笔提现上限');
       if (amount > user.availableLxb) return fail(42201, '可提现余额不足');

@@ -51,6 +51,7 @@ export function registerAddressRoutes(router: Router): void {
         city: text(body, 'city'),
         district: text(body, 'district'),
         detail: text(body, 'detail'),
+        region_code: text(body, 'regionCode') || text(body, 'region_code') || null,
       };
       if (
         fields.contact_name === '' ||
@@ -69,7 +70,10 @@ export function registerAddressRoutes(router: Router): void {
         const existing = user.addresses.find((a) => a.id === id);
         if (!existing)
           return heldByOther(user, id) ? fail(40301, '无权操作该地址') : fail(40401, '地址不存在');
-        Object.assign(existing, fields, { updated_at: nowText() });
+        // An edit that sends no code keeps the old one only while the area's names stay the same.
+        const sameArea = (['province', 'city', 'district'] as const).every((k) => existing[k] === fields[k]);
+        const code = fields.region_code ?? (sameArea ? existing.region_code : null);
+        Object.assign(existing, fields, { region_code: code, updated_at: nowText() });
         saved = existing;
       } else {
         if (user.addresses.length >= MAX_ADDRESSES) return fail(40001, '最多保存 10 个收货地址');

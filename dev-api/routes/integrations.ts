@@ -1,4 +1,5 @@
 import { fail, ok, type Router } from '../router';
+import { isMap, newUser, signedIn, text, userByMobile } from './accountStore';
 
 /** Size of the stand-in update package: big enough for several progress reports. */
 export const UPDATE_PACKAGE_SIZE = 256 * 1024;
@@ -10,28 +11,9 @@ function updatePackage(): Buffer {
   return bytes;
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** What the WeChat endpoints remember between calls; other areas may read it. */
-export const wechatState = {
-  bound: false,
-  transferAuthorized: false,
-  lastBindCode: '',
-  /** Whether the user confirms the transfer authorisation in WeChat; WeChat tells the server before the app. */
-  confirmsTransfer: true,
-};
-
 /** The update package download and the WeChat binding and transfer-authorisation endpoints. */
 export function registerIntegrationRoutes(router: Router): void {
   const apk = updatePackage();
-  router.onReset(() => {
-    wechatState.bound = false;
-    wechatState.transferAuthorized = false;
-    wechatState.lastBindCode = '';
-    wechatState.confirmsTransfer = true;
-  });
 
   router.get('/dev/update/app_update.apk', () => ({
     headers: {
@@ -45,32 +27,38 @@ export function registerIntegrationRoutes(router: Router): void {
     body: Buffer.alloc(0),
   }));
 
-  router.post('/api/user/wechat/bind', (req) => {
-    const code = isMap(req.body) ? req.body.code : null;
-    if (typeof code !== 'string' || code.trim() === '') return fail(40001, '授权码无效');
-    wechatState.bound = true;
-    wechatState.lastBindCode = code;
-    return ok({ bound: true });
-  });
+  router.post(
+    '/api/user/wechat/bind',
+    signedIn((user, req) => {
+      const code = text(req.body, 'code');
+      if (code === '') return fail(40001, '授权码无效');
+      user.wechat.bound = true;
+      user.wechat.lastBindCode = code;
+      return ok({ bound: true });
+    }),
+  );
 
-  // Tests and the browser simulator play WeChat's server-side callback through this.
+  // Tests play WeChat's server-side state for one user: {mobile, bound?, transferAuthorized?, confirmsTransfer?}.
   router.post('/dev/wechat/state', (req) => {
-    const body = req.body;
-    if (isMap(body) && typeof body.bound === 'boolean') wechatState.bound = body.bound;
-    if (isMap(body) && typeof body.transferAuthorized === 'boolean') {
-      wechatState.transferAuthorized = body.transferAuthorized;
-    }
-    if (isMap(body) && typeof body.confirmsTransfer === 'boolean') {
-      wechatState.confirmsTransfer = body.confirmsTransfer;
-    }
-    return ok({ ...wechatState });
+    const body = isMap(req.body) ? req.body : {};
+    const mobile = text(body, 'mobile');
+    if (mobile === '') return fail(40001, '缺少 mobile');
+    const link = (userByMobile(mobile) ?? newUser(mobile)).wechat;
+    if (typeof body.bound === 'boolean') link.bound = body.bound;
+    if (typeof body.transferAuthorized === 'boolean') link.transferAuthorized = body.transferAuthorized;
+    if (typeof body.confirmsTransfer === 'boolean') link.confirmsTransfer = body.confirmsTransfer;
+    return ok({ ...link });
   });
 
-  router.post('/api/trade/withdraw/authorization', () => {
-    if (!wechatState.bound) return fail(40001, '请先绑定微信');
-    if (wechatState.transferAuthorized) return ok({ packageInfo: '' });
-    // The package goes to WeChat's confirmation; the simulated user's answer reaches this server first.
-    wechatState.transferAuthorized = wechatState.confirmsTransfer;
-    return ok({ packageInfo: `sim-transfer-package-${Date.now()}` });
-  });
+  router.post(
+    '/api/trade/withdraw/authorization',
+    signedIn((user) => {
+      const link = user.wechat;
+      if (!link.bound) return fail(40001, '请先绑定微信');
+      if (link.transferAuthorized) return ok({ packageInfo: '' });
+      // The package goes to WeChat's confirmation; the simulated user's answer reaches this server first.
+      link.transferAuthorized = link.confirmsTransfer;
+      return ok({ packageInfo: `sim-transfer-package-${Date.now()}` });
+    }),
+  );
 }

@@ -200,6 +200,7 @@ export function registerMallRoutes(router: Router): void {
       is_default: true,
       created_at: now,
       updated_at: now,
+      region_code: '330106',
     });
     return ok(user.addresses);
   });

@@ -1,4 +1,5 @@
-import type { DevAddress, DevUser } from './accountStore';
+import { tradeTime } from '../clock';
+import { addLedger, type DevAddress, type DevUser } from './accountStore';
 
 /**
  * In-memory state of the mall: the catalogue (gift packs and goods) and the orders. The order
@@ -178,15 +179,6 @@ export function packById(id: string): DevGiftPack | null {
   return mallState.packs.find((pack) => pack.id === id) ?? null;
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** Server times as the trade service writes them: local wall clock, no offset. */
-export function tradeTime(date = new Date()): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-}
-
 function orderItem(goods: DevGoods, quantity: number, price: number): DevOrderItem {
   return {
     itemId: nextItemId++,
@@ -264,7 +256,9 @@ function settlePayment(order: DevOrder, user: DevUser | null): void {
   order.payTime = tradeTime();
   if (user && mallState.payment.rebateCoins) {
     const pack = packById(order.giftPackId);
-    user.availableLxb += pack?.rebateLanxingbiAmount ?? pack?.price ?? 0;
+    const rebate = pack?.rebateLanxingbiAmount ?? pack?.price ?? 0;
+    user.availableLxb += rebate;
+    if (rebate !== 0) addLedger(user, '购物返岚星币', rebate);
   }
 }
 

@@ -1,16 +1,9 @@
 import { randomInt } from 'node:crypto';
+import { tradeTime, tradeTimeInstant, userServiceTime } from '../clock';
 import { fail, ok, type ApiRequest, type Router } from '../router';
 import { isMap, signedIn, userByMobile, type DevAddress } from './accountStore';
 import { orderJson } from './mall';
-import {
-  createDevOrder,
-  mallState,
-  ordersOf,
-  packById,
-  tradeTime,
-  type DevOrder,
-  type DevOrderItem,
-} from './mallStore';
+import { createDevOrder, mallState, ordersOf, packById, type DevOrder, type DevOrderItem } from './mallStore';
 
 const PAGE_SIZE_MAX = 50;
 const SEEDED_PHONE = '13800138000';
@@ -40,21 +33,26 @@ function positiveInt(value: string | null, fallback: number): number {
 }
 
 function minutesAgo(minutes: number): string {
-  return tradeTime(new Date(Date.now() - minutes * 60_000));
+  return tradeTime(Date.now() - minutes * 60_000);
 }
 
-const SEED_ADDRESS: DevAddress = {
-  id: 'seed-address',
-  contact_name: '体验官',
-  contact_phone: '13800138000',
-  province: '广东省',
-  city: '深圳市',
-  district: '南山区',
-  detail: '科技园南区 1 栋',
-  is_default: true,
-  created_at: '2026-01-01T00:00:00Z',
-  updated_at: '2026-01-01T00:00:00Z',
-};
+/** The seeded user's one address; the seeded orders ship to it, so the pending one can be paid. */
+function seedAddress(): DevAddress {
+  const created = userServiceTime(Date.now() - 60 * 24 * 31 * 60_000);
+  return {
+    id: 'seed-address',
+    contact_name: '体验官',
+    contact_phone: SEEDED_PHONE,
+    province: '广东省',
+    city: '深圳市',
+    district: '南山区',
+    detail: '科技园南区 1 栋',
+    is_default: true,
+    created_at: created,
+    updated_at: created,
+    region_code: '440305',
+  };
+}
 
 /**
  * The seeded user's orders, one or more in every status: a pending order still payable, shipped
@@ -65,6 +63,8 @@ function seedOrders(): void {
   refunds.clear();
   const user = userByMobile(SEEDED_PHONE);
   if (!user) return;
+  const address = seedAddress();
+  user.addresses = [address];
   const plan: Array<{ status: number; minutes: number; pack: string }> = [
     ...Array.from({ length: 16 }, (_, i) => ({
       status: 4,
@@ -83,7 +83,7 @@ function seedOrders(): void {
   for (const step of plan) {
     const pack = packById(step.pack);
     if (!pack) continue;
-    const order = createDevOrder(user, pack, SEED_ADDRESS);
+    const order = createDevOrder(user, pack, address);
     order.status = step.status;
     order.createTime = minutesAgo(step.minutes);
     order.payTime = step.status >= 1 && step.status !== 5 ? minutesAgo(step.minutes - 1) : null;
@@ -103,9 +103,9 @@ function ownOrderOfItem(userId: string, itemId: string): { order: DevOrder; item
 }
 
 function traces(order: DevOrder): Array<{ time: string; context: string }> {
-  const base = new Date(order.payTime?.replace('T', ' ') ?? Date.now()).getTime() || Date.now();
+  const base = tradeTimeInstant(order.payTime) ?? Date.now();
   // Carriers write their trace times with a blank between date and time.
-  const at = (hours: number) => tradeTime(new Date(base + hours * 3_600_000)).replace('T', ' ');
+  const at = (hours: number) => tradeTime(base + hours * 3_600_000).replace('T', ' ');
   return [
     { time: at(30), context: '【深圳市】快件已到达南山科技园驿站，派件员正在派送' },
     { time: at(20), context: '【深圳市】快件已到达深圳转运中心' },

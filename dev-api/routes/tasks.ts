@@ -1,5 +1,5 @@
 import { fail, ok, type ApiRequest, type Router } from '../router';
-import { signedIn } from './accountStore';
+import { accountState, addLedger, signedIn } from './accountStore';
 import { mediaNames } from './media';
 
 interface DevTask {
@@ -177,10 +177,22 @@ export function registerTaskRoutes(router: Router): void {
     return ok({ count: taskState.tasks.length });
   });
 
-  /** {taskId}: the task becomes done for every user who has started it, as the ad network would report. */
+  /**
+   * {taskId}: the task becomes done for every user who has started it, as the ad network would
+   * report, and its reward is credited to each of them once.
+   */
   router.post('/dev/tasks/complete', (req) => {
     const id = Number((req.body as { taskId?: unknown } | null)?.taskId);
-    for (const statuses of taskState.statuses.values()) if (statuses.has(id)) statuses.set(id, 2);
+    const task = taskState.tasks.find((t) => t.id === id);
+    for (const [userId, statuses] of taskState.statuses) {
+      if (!statuses.has(id) || statuses.get(id) === 2) continue;
+      statuses.set(id, 2);
+      const user = accountState.users.get(userId);
+      if (user && task) {
+        user.availableLxb += task.reward;
+        addLedger(user, '任务奖励', task.reward);
+      }
+    }
     return ok();
   });
 

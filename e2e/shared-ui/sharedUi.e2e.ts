@@ -135,7 +135,10 @@ describe('shared UI in Chromium', () => {
       window.harness.openEmbedded(`${location.origin}/h5/agreement/sm`, '用户协议'),
     );
     await expect.poll(() => app.page.getByText('用户协议').first().isVisible()).toBe(true);
-    await app.page.frameLocator('.protocol-page__frame').getByRole('heading', { name: 'sm' }).waitFor();
+    await app.page
+      .frameLocator('.protocol-page__frame')
+      .getByRole('heading', { name: '实名认证信息授权协议' })
+      .waitFor();
     await app.screenshot('protocol-page-agreement');
   });
 

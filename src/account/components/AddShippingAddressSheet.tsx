@@ -6,7 +6,7 @@ import { ToastUtils } from '../../core/overlay/ToastUtils';
 import type { MyAddressController } from '../controllers/MyAddressController';
 import { AddressFormFields, type AddressFormValues } from './AddressFormFields';
 import { showChinaRegionPicker } from './ChinaRegionPicker';
-import { DEFAULT_REGION_CODE } from './chinaRegions';
+import { DEFAULT_REGION_CODE, regionCodeOfAddress } from './chinaRegions';
 import './address.css';
 
 const EMPTY: AddressFormValues = { name: '', phone: '', region: '', detail: '' };
@@ -27,7 +27,7 @@ function AddShippingAddressForm({
 
   const pickRegion = async () => {
     const last = controller.addresses[controller.addresses.length - 1];
-    const initial = regionCode || last?.regionCode || DEFAULT_REGION_CODE;
+    const initial = regionCode || (last ? regionCodeOfAddress(last) : '') || DEFAULT_REGION_CODE;
     const result = await showChinaRegionPicker(initial);
     if (!result || !isOpen()) return;
     setValues((v) => ({ ...v, region: result.text }));

@@ -96,3 +96,38 @@ export function regionResult(
   }
   return { text: names.join(' '), regionCode };
 }
+
+/**
+ * The code of an address that was saved without one, found from its names: the finest of
+ * province, city and district that the table holds under the names above it, or "" when the
+ * province is unknown. Where the city is not found (a municipality written as "北京市 东城区"),
+ * the district, or else the city's name, is looked for among all the province's districts.
+ */
+export function regionCodeOfNames(
+  province: string | null,
+  city: string | null,
+  district: string | null,
+  options: RegionOption[] = regionTree(),
+): string {
+  const named = (list: RegionOption[] | undefined, name: string | null) => {
+    const wanted = (name ?? '').trim();
+    return wanted === '' ? undefined : list?.find((o) => o.label === wanted);
+  };
+  const foundProvince = named(options, province);
+  if (!foundProvince) return '';
+  const foundCity = named(foundProvince.children, city);
+  if (foundCity) return (named(foundCity.children, district) ?? foundCity).value;
+  const districts = foundProvince.children?.flatMap((c) => c.children ?? []);
+  return (named(districts, district) ?? named(districts, city) ?? foundProvince).value;
+}
+
+/** An address's own region code, or the one its names give when it has none. */
+export function regionCodeOfAddress(address: {
+  regionCode: string | null;
+  province: string | null;
+  city: string | null;
+  district: string | null;
+}): string {
+  const own = (address.regionCode ?? '').trim();
+  return own !== '' ? own : regionCodeOfNames(address.province, address.city, address.district);
+}

@@ -24,15 +24,15 @@ function ContactRow({
   onTap: () => void;
 }) {
   return (
-    <button type="button" className="account-row account-row--divided" onClick={onTap}>
-      <span className="account-row__icon" aria-hidden="true">
+    <button type="button" className="account-list-row account-list-row--divided" onClick={onTap}>
+      <span className="account-list-row__icon" aria-hidden="true">
         {icon}
       </span>
-      <span className="account-row__texts">
-        <span className="account-row__title">{title}</span>
-        <span className="account-row__value">{value}</span>
+      <span className="account-list-row__texts">
+        <span className="account-list-row__title">{title}</span>
+        <span className="account-list-row__value">{value}</span>
       </span>
-      <RightOutline className="account-row__chevron" aria-hidden="true" />
+      <RightOutline className="account-list-row__chevron" aria-hidden="true" />
     </button>
   );
 }
@@ -48,7 +48,7 @@ export default function HelpFeedbackPage() {
           <InformationCircleOutline className="help-notice__icon" aria-hidden="true" />
           <p>如您在使用过程中遇到问题或有改进建议，可通过以下方式联系我们，我们会在承诺时限内受理并回复。</p>
         </div>
-        <div className="account-card">
+        <div className="account-list-card">
           <ContactRow
             icon={<PhonebookOutline />}
             title="客服电话"
@@ -61,12 +61,12 @@ export default function HelpFeedbackPage() {
             value={feedbackEmail}
             onTap={() => void LaunchUtil.launchMailto(feedbackEmail)}
           />
-          <div className="account-row">
-            <span className="account-row__icon" aria-hidden="true">
+          <div className="account-list-row">
+            <span className="account-list-row__icon" aria-hidden="true">
               <ClockCircleOutline />
             </span>
-            <span className="account-row__texts">
-              <span className="account-row__title">处理时限</span>
+            <span className="account-list-row__texts">
+              <span className="account-list-row__title">处理时限</span>
             </span>
             <span className="help-pill">2 个工作日</span>
           </div>

@@ -45,7 +45,7 @@ describe('PrivacyAgreementsPage', () => {
       '栩朵岚投诉管理制度',
       '栩朵岚售后政策',
     ]);
-    expect(rows.map((r) => r.classList.contains('account-row--divided'))).toEqual([
+    expect(rows.map((r) => r.classList.contains('account-list-row--divided'))).toEqual([
       true,
       true,
       true,

@@ -36,21 +36,21 @@ export default function PrivacyAgreementsPage() {
     <div className="account-list-page" data-testid="privacy-agreements-page">
       <RedAppBar title="隐私协议" />
       <div className="account-list-page__body">
-        <div className="account-card">
+        <div className="account-list-card">
           {entries.map((entry, index) => (
             <button
               key={entry.url}
               type="button"
-              className={`account-row${index < entries.length - 1 ? ' account-row--divided' : ''}`}
+              className={`account-list-row${index < entries.length - 1 ? ' account-list-row--divided' : ''}`}
               onClick={() => void LaunchUtil.launchEmbeddedBrowser(entry.url, entry.title)}
             >
-              <span className="account-row__icon" aria-hidden="true">
+              <span className="account-list-row__icon" aria-hidden="true">
                 <FileOutline />
               </span>
-              <span className="account-row__texts">
-                <span className="account-row__title">{entry.title}</span>
+              <span className="account-list-row__texts">
+                <span className="account-list-row__title">{entry.title}</span>
               </span>
-              <RightOutline className="account-row__chevron" aria-hidden="true" />
+              <RightOutline className="account-list-row__chevron" aria-hidden="true" />
             </button>
           ))}
         </div>

@@ -8,7 +8,7 @@ import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { confirmAddressDelete } from '../components/AddressDeleteConfirm';
 import { AddressFormFields, type AddressFormValues } from '../components/AddressFormFields';
 import { showChinaRegionPicker } from '../components/ChinaRegionPicker';
-import { DEFAULT_REGION_CODE } from '../components/chinaRegions';
+import { DEFAULT_REGION_CODE, regionCodeOfAddress } from '../components/chinaRegions';
 import { checkAddressFields, MyAddressController } from '../controllers/MyAddressController';
 import { splitRegionText } from '../controllers/addressText';
 import '../components/address.css';
@@ -80,7 +80,10 @@ function ShippingDetailBody({
   const [regionCode, setRegionCode] = useState(address.regionCode ?? '');
 
   const pickRegion = async () => {
-    const result = await showChinaRegionPicker(regionCode || DEFAULT_REGION_CODE);
+    // The picker opens where the address lies even when it was saved without a code.
+    const result = await showChinaRegionPicker(
+      regionCode || regionCodeOfAddress(address) || DEFAULT_REGION_CODE,
+    );
     if (!result || !alive()) return;
     setValues((v) => ({ ...v, region: result.text }));
     setRegionCode(result.regionCode);

@@ -12,7 +12,7 @@ import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { Registry } from '../../core/registry/Registry';
 import { MyAddressController } from '../controllers/MyAddressController';
-import { regionResult } from '../components/chinaRegions';
+import { regionCodeOfNames, regionResult } from '../components/chinaRegions';
 import { MyAddressPage } from './MyAddressPage';
 import { addressEdit, ShippingAddressDetailPage } from './ShippingAddressDetailPage';
 
@@ -120,7 +120,7 @@ describe('MyAddressPage', () => {
 });
 
 describe('the add-address sheet', () => {
-  it('submits the typed fields with the picked region (opened at 110000 without an earlier code) and closes', async () => {
+  it('submits the typed fields with the picked region (opened where the last address lies, found from its names) and closes', async () => {
     seed([devAddress('a1', { is_default: true })]);
     const controller = await openBook(<MyAddressPage />);
     fireEvent.click(await screen.findByRole('button', { name: '+添加地址' }));
@@ -137,7 +137,7 @@ describe('the add-address sheet', () => {
     fireEvent.click(within(picker).getByRole('button', { name: '确定' }));
     await waitFor(() =>
       expect(within(sheet).getByRole<HTMLInputElement>('textbox', { name: '所在地区' }).value).toBe(
-        '北京市 北京市 东城区',
+        '广东省 深圳市 南山区',
       ),
     );
     fireEvent.click(within(sheet).getByRole('button', { name: '确定' }));
@@ -145,9 +145,9 @@ describe('the add-address sheet', () => {
     expect(kit.seenAt(SAVE)[0].body).toEqual({
       name: '王五',
       phone: '13911112222',
-      province: '北京市',
-      city: '北京市',
-      district: '东城区',
+      province: '广东省',
+      city: '深圳市',
+      district: '南山区',
       detail: '中心路8号',
       isDefault: false,
     });
@@ -179,6 +179,20 @@ describe('the region picker', () => {
 
   it('answers nothing for a chain without names', () => {
     expect(regionResult(['999999'], '110000')).toBeNull();
+  });
+
+  it.each([
+    [['广东省', '深圳市', '南山区'], '440305'],
+    [['北京市', '北京市', '东城区'], '110101'],
+    [['北京市', '东城区', ''], '110101'],
+    [['广东省', '深圳市', ''], '440300'],
+    [['广东省', '深圳市', '无此区'], '440300'],
+    [['广东省', '无此市', ''], '440000'],
+    [[' 浙江省 ', '杭州市', '西湖区'], '330106'],
+    [['无此省', '深圳市', '南山区'], ''],
+    [[null, null, null], ''],
+  ] as const)('finds the code of %j from the names', ([province, city, district], code) => {
+    expect(regionCodeOfNames(province, city, district)).toBe(code);
   });
 });
 
@@ -232,6 +246,19 @@ describe('the address detail', () => {
     await waitFor(() => expect(ToastUtils.current?.message).toBe('已保存'));
     expect(kit.seenAt(SAVE)[0].body).toMatchObject({ id: 'a1', name: '新名字', district: '南山区' });
     await waitFor(() => expect(screen.queryByTestId('address-detail-page')).toBeNull());
+  });
+
+  it('an address saved without a code opens the picker where its names lie', async () => {
+    seed([devAddress('a1', { is_default: true })]);
+    await openBook(<ShippingAddressDetailPage addressId="a1" />);
+    fireEvent.click(await screen.findByRole('textbox', { name: '所在地区' }));
+    const picker = await screen.findByTestId('region-picker');
+    fireEvent.click(within(picker).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(screen.queryByTestId('region-picker')).toBeNull());
+    // The field held these names before the pick; the picker, opened on them, answers them again.
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: '所在地区' }).value).toBe(
+      '广东省 深圳市 南山区',
+    );
   });
 
   it('delete: the dialog closes first, the page pops after the server deleted', async () => {

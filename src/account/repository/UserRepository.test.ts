@@ -145,11 +145,12 @@ describe('check-in, addresses and the ledger against the stand-in', () => {
       await MyRepository.doUpdateAddress(new AddressModel({ ...draft, id, detail: '2 号' })),
     ).not.toBeNull();
     const list = await MyRepository.doGetAddressList(false);
-    expect(Array.isArray(list) ? list.map((entry) => AddressModel.fromJson(entry).detail) : null).toEqual([
-      '2 号',
-    ]);
+    const details = (entries: unknown) =>
+      Array.isArray(entries) ? entries.map((entry) => AddressModel.fromJson(entry).detail) : null;
+    // The seeded user's book holds the address its seeded orders ship to.
+    expect(details(list)).toEqual(['科技园南区 1 栋', '2 号']);
     expect((await MyRepository.doDeleteAddress(id)).code).toBe(0);
-    expect(await MyRepository.doGetAddressList(false)).toEqual([]);
+    expect(details(await MyRepository.doGetAddressList(false))).toEqual(['科技园南区 1 栋']);
   });
 
   it('reads the quota as a model and the ledger as a raw page', async () => {

@@ -13,6 +13,7 @@ export function devAddress(id: string, overrides: Partial<DevAddress> = {}): Dev
     is_default: false,
     created_at: '2026-01-01T00:00:00Z',
     updated_at: '2026-01-01T00:00:00Z',
+    region_code: null,
     ...overrides,
   };
 }

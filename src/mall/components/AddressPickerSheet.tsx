@@ -19,35 +19,39 @@ export const AddressPickerSheet = observer(function AddressPickerSheet({
   onDone,
 }: AddressPickerSheetProps) {
   return (
-    <div className="address-sheet" role="document" aria-labelledby="address-sheet-title">
-      <h2 className="address-sheet__title" id="address-sheet-title">
-        <span className="mall-section-bar" aria-hidden="true" />
+    <div className="address-picker-sheet" role="document" aria-labelledby="address-picker-sheet-title">
+      <h2 className="address-picker-sheet__title" id="address-picker-sheet-title">
+        <span className="address-picker-sheet__bar" aria-hidden="true" />
         选择收货地址
       </h2>
-      <ul className="address-sheet__list">
+      <ul className="address-picker-sheet__list">
         {book.addresses.map((address, index) => {
           const selected = address.id !== null && address.id === selectedId;
           return (
             <li key={address.id ?? `address-${index}`}>
               <button
                 type="button"
-                className={`address-sheet__item${selected ? ' address-sheet__item--selected' : ''}`}
+                className={`address-picker-sheet__item${selected ? ' address-picker-sheet__item--selected' : ''}`}
                 aria-pressed={selected}
                 onClick={() => onDone({ kind: 'address', id: address.id ?? '' })}
               >
-                <span className="address-sheet__head">
+                <span className="address-picker-sheet__head">
                   <strong>{address.name ?? ''}</strong>
-                  <span className="address-sheet__phone">{AddressModel.maskPhone(address.phone)}</span>
-                  {selected && <CheckCircleFill className="address-sheet__check" aria-hidden="true" />}
+                  <span className="address-picker-sheet__phone">{AddressModel.maskPhone(address.phone)}</span>
+                  {selected && <CheckCircleFill className="address-picker-sheet__check" aria-hidden="true" />}
                 </span>
-                <span className="address-sheet__region">{address.regionLine}</span>
-                <span className="address-sheet__detail">{address.detail ?? ''}</span>
+                <span className="address-picker-sheet__region">{address.regionLine}</span>
+                <span className="address-picker-sheet__detail">{address.detail ?? ''}</span>
               </button>
             </li>
           );
         })}
       </ul>
-      <button type="button" className="address-sheet__manage" onClick={() => onDone({ kind: 'manage' })}>
+      <button
+        type="button"
+        className="address-picker-sheet__manage"
+        onClick={() => onDone({ kind: 'manage' })}
+      >
         管理收货地址
       </button>
     </div>

@@ -45,7 +45,7 @@ function openSubProduct(item: ProductModel): void {
 function SectionTitle({ text }: { text: string }) {
   return (
     <h2 className="create-order__section-title">
-      <span className="mall-section-bar" aria-hidden="true" />
+      <span className="create-order__section-bar" aria-hidden="true" />
       {text}
     </h2>
   );

@@ -23,16 +23,27 @@ export function FullImagePreviewPage({ urls, initialIndex }: FullImagePreviewPag
   const close = () => route.pop();
   return (
     <div className="image-preview" data-testid="image-preview-page">
-      <ImageViewer.Multi
-        images={[...urls]}
-        visible
-        defaultIndex={index}
-        maxZoom={MAX_ZOOM}
-        getContainer={null}
-        onIndexChange={setIndex}
-        onClose={close}
-        classNames={{ body: 'image-preview__viewer' }}
-      />
+      {/* The viewer closes on a finger's tap as the touch ends. The browser would then make a
+          click of the same tap, which lands on whatever lies under the closing page (查看大图,
+          which opens the preview again). Nothing on the pager acts on clicks, so every touchend
+          on it is cancelled and no click follows; the close icon sits outside it. */}
+      <div
+        className="image-preview__pager"
+        onTouchEnd={(event) => {
+          if (event.cancelable) event.preventDefault();
+        }}
+      >
+        <ImageViewer.Multi
+          images={[...urls]}
+          visible
+          defaultIndex={index}
+          maxZoom={MAX_ZOOM}
+          getContainer={null}
+          onIndexChange={setIndex}
+          onClose={close}
+          classNames={{ body: 'image-preview__viewer' }}
+        />
+      </div>
       <div className="image-preview__top">
         <button type="button" className="image-preview__close" aria-label="关闭" onClick={close}>
           <CloseOutline />

@@ -73,7 +73,7 @@ describe('ProtocolPage', () => {
     expect(screen.getByText('用户隐私协议')).toBeTruthy();
     const html = handedOverHtml(frame());
     expect(html).toContain(`<head><base href="${url}">`);
-    expect(html).toContain('<h1>sm</h1>');
+    expect(html).toContain('<h1>实名认证信息授权协议</h1>');
     expect(frame().getAttribute('sandbox')).toBe('allow-scripts allow-forms');
   });
 
@@ -115,7 +115,7 @@ describe('ProtocolPage', () => {
     expect(handedOverHtml(frame())).toContain('<title>links</title>');
 
     follow(`${origin}/h5/agreement/next`);
-    await waitFor(() => expect(handedOverHtml(frame())).toContain('<h1>next</h1>'));
+    await waitFor(() => expect(handedOverHtml(frame())).toContain('<h1>协议 next</h1>'));
 
     act(() => {
       BackHandlers.dispatch();

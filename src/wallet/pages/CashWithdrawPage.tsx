@@ -150,13 +150,13 @@ const CashWithdrawPage = observer(function CashWithdrawPage({
   return (
     <div className="cash-page" data-testid="cash-withdraw-page">
       <div className="cash-page__scroll">
-        <div className="cash-hero">
-          <div className="cash-hero__bar">
-            <button type="button" className="cash-hero__back" aria-label="返回" onClick={() => route.pop()}>
+        <div className="wallet-hero cash-hero">
+          <div className="wallet-hero__bar">
+            <button type="button" className="wallet-hero__back" aria-label="返回" onClick={() => route.pop()}>
               <LeftOutline />
             </button>
-            <h1 className="cash-hero__title">我的岚星币</h1>
-            <button type="button" className="cash-hero__link" onClick={deps.openDetail}>
+            <h1 className="wallet-hero__title">我的岚星币</h1>
+            <button type="button" className="wallet-hero__link" onClick={deps.openDetail}>
               明细
             </button>
           </div>

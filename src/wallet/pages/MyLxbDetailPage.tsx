@@ -40,12 +40,12 @@ const MyLxbDetailPage = observer(function MyLxbDetailPage({
 
   return (
     <div className="ledger-page" data-testid="ledger-page">
-      <div className="ledger-hero">
-        <div className="cash-hero__bar">
-          <button type="button" className="cash-hero__back" aria-label="返回" onClick={() => route.pop()}>
+      <div className="wallet-hero ledger-hero">
+        <div className="wallet-hero__bar">
+          <button type="button" className="wallet-hero__back" aria-label="返回" onClick={() => route.pop()}>
             <LeftOutline />
           </button>
-          <h1 className="cash-hero__title">我的岚星币明细</h1>
+          <h1 className="wallet-hero__title">我的岚星币明细</h1>
         </div>
       </div>
       <div className="ledger-panel">
