@@ -84,6 +84,9 @@ export function OrderPayWaysPage({
         pay: payWithWechat,
         setPayHook: (hook) => {
           WxSdk.onPayResp = hook;
+          return () => {
+            if (WxSdk.onPayResp === hook) WxSdk.onPayResp = null;
+          };
         },
         refreshProfileForced: async () => {
           await AccountStatePort.find()?.refreshProfile({ force: true });
