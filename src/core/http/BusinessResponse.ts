@@ -7,3 +7,14 @@ export interface BusinessResponse {
   readonly message: string | null;
   readonly data: unknown;
 }
+
+/** `requestBusiness`'s code for a reply of a session that has since ended or been replaced. */
+export const STALE_SESSION_CODE = -3;
+
+/**
+ * A reply that belongs to an ended session. The request layer has shown nothing for it, and its
+ * caller shows nothing either: the user it was meant for is gone.
+ */
+export function isStaleSessionReply(response: BusinessResponse): boolean {
+  return response.code === STALE_SESSION_CODE;
+}

@@ -152,7 +152,8 @@ describe('silent codes and toasts', () => {
     DioUtils.instance.client.defaults.baseURL = 'http://127.0.0.1:1';
     const result = await requestBusiness('/api/user/info', { silentErrorCodes: [40901, -1] });
     expect(result.code).toBe(-1);
-    expect(result.message).toMatch(/ECONNREFUSED|connect/);
+    // A caller that words the failure itself gets a text for users, not the client's English.
+    expect(result.message).toBe('网络连接失败，请检查网络后重试');
     expect(result.data).toBeNull();
     expect(kit.toasts).toEqual(['网络连接失败，请检查网络或服务器地址']);
     expect(kit.logs.join('\n')).toContain('[HTTP] type: connectionError\nmessage: ');
