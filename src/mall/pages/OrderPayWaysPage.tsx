@@ -1,5 +1,5 @@
 import { CheckOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { Navigator } from '../../core/navigation/Navigator';
 import { useRoute } from '../../core/navigation/RouteContext';
 import { Overlay } from '../../core/overlay/Overlay';
@@ -17,6 +17,9 @@ import './OrderPayWaysPage.css';
 import './mallPages.css';
 
 const FREIGHT_YUAN = 9.9;
+
+/** Every attempt pays with WeChat, so the list's one way is always the chosen one. */
+const CHOSEN_WAY = PayWay.wx;
 
 export interface OrderPayWaysPageProps {
   productId: string;
@@ -61,7 +64,7 @@ export function OrderPayWaysPage({
   deps,
 }: OrderPayWaysPageProps) {
   const route = useRoute();
-  const [, setSelectedWay] = useState<PayWay>(PayWay.wx);
+  const waysTitleId = useId();
   const lifecycle = useRef<AppLifecycle>('unknown');
   const flowRef = useRef<CashierFlow | null>(null);
 
@@ -129,15 +132,17 @@ export function OrderPayWaysPage({
             <span>快递费 ¥{ProductModel.formatYuan(freight)}</span>
           </span>
         </section>
-        <h2 className="cashier__ways-title">支付方式</h2>
-        <ul className="cashier__ways">
+        <h2 className="cashier__ways-title" id={waysTitleId}>
+          支付方式
+        </h2>
+        <ul className="cashier__ways" role="radiogroup" aria-labelledby={waysTitleId}>
           {PAY_WAYS.map((way) => (
-            <li key={way.way}>
+            <li key={way.way} role="none">
               <button
                 type="button"
+                role="radio"
                 className="cashier__way"
-                aria-pressed="true"
-                onClick={() => setSelectedWay(way.way)}
+                aria-checked={way.way === CHOSEN_WAY}
               >
                 <img className="cashier__way-icon" src={way.icon} alt="" aria-hidden="true" />
                 <span className="cashier__way-name">{way.name}</span>
