@@ -242,13 +242,9 @@ describe('CashierFlow', () => {
         h.lifecycle.state = 'resumed';
         h.flow.onLifecycle('resumed');
       },
-      'paused' as AppLifecycle,
+      'paused',
     ],
-    [
-      '5 s in front without WeChat taking over',
-      () => vi.advanceTimersByTimeAsync(5_000),
-      'unknown' as AppLifecycle,
-    ],
+    ['5 s in front without WeChat taking over', () => vi.advanceTimersByTimeAsync(5_000), 'unknown'],
   ])(
     'after %s, a tap replaces the waiting attempt with a new order, without a cancel toast',
     async (_c, wait, state) => {
