@@ -10,13 +10,12 @@ import { AppPlatform } from '../../platform/app';
 import { DialogLoading } from '../../ui/dialogs/DialogLoading';
 import { MallAppBar } from '../components/MallAppBar';
 import { CashierFlow, type AppLifecycle, type CashierDeps } from '../controllers/CashierFlow';
+import { MALL_FREIGHT_YUAN } from '../models/freight';
 import { PAY_WAYS, PayWay, type MallOrderPayModel } from '../models/MallOrderPayModel';
 import { ProductModel } from '../models/ProductModel';
 import { MallRepository } from '../repository/MallRepository';
 import './OrderPayWaysPage.css';
 import './mallPages.css';
-
-const FREIGHT_YUAN = 9.9;
 
 /** Every attempt pays with WeChat, so the list's one way is always the chosen one. */
 const CHOSEN_WAY = PayWay.wx;
@@ -26,7 +25,7 @@ export interface OrderPayWaysPageProps {
   addressId: string;
   /** Yuan. */
   price: number;
-  /** Yuan; every caller passes 9.9. */
+  /** Yuan, as shown; every caller passes `MALL_FREIGHT_YUAN`. */
   freight: number;
   /** Opened by order creation (true) or to pay a pending order from the order list. */
   isNewOrder: boolean;
@@ -124,7 +123,7 @@ export function OrderPayWaysPage({
           <span className="cashier__amount-label">应付金额</span>
           <span className="cashier__amount-value" data-testid="cashier-total">
             <span className="cashier__yuan">¥</span>
-            {ProductModel.formatYuan(price + FREIGHT_YUAN)}
+            {ProductModel.formatYuan(price + MALL_FREIGHT_YUAN)}
           </span>
           <span className="cashier__amount-parts">
             <span>商品金额 ¥{ProductModel.formatYuan(price)}</span>
