@@ -235,7 +235,7 @@ describe('CashierFlow', () => {
     expect(h.dialogs.open).toBe(0);
   });
 
-  it.each([
+  it.each<[string, (h: Harness) => Promise<unknown>, AppLifecycle]>([
     [
       'a return to the app from WeChat',
       async (h: Harness) => {
