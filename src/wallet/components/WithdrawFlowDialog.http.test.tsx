@@ -219,6 +219,20 @@ describe('WithdrawFlowDialog', () => {
     expect(kit.toasts).toEqual(['登录已失效，请重新登录']);
   });
 
+  it('a forced sign-out while the real-name page is open does not bring the dialog back over the login page', async () => {
+    Navigator.registerNamedRoute('/AccountLoginPage', () => <div>login page</div>);
+    kit.overrides.post('/api/user/info', () => fail(40103, 'expired'));
+    render(<NavigatorHost />);
+    act(() => void Navigator.replaceAll(<div>cash page</div>));
+    const result = open({}, 1000, deps({ pushRealname: () => Navigator.push(<div>realname page</div>) }));
+    fireEvent.click(screen.getByRole('button', { name: '去实名' }));
+    await screen.findByText('realname page');
+    await act(() => requestR('/api/user/info', { isShowLoading: false }));
+    expect(screen.getByText('login page')).toBeTruthy();
+    expect(screen.queryByTestId('withdraw-flow-dialog')).toBeNull();
+    await expect(result).resolves.toBeUndefined();
+  });
+
   it('answers false from the close icon and nothing from back; a tap outside leaves it open', async () => {
     const closed = open({}, 1000);
     fireEvent.click(screen.getByTestId('dialog-mask'));
