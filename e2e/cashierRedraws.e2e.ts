@@ -2,15 +2,8 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { freshAppEach } from './support/freshApp';
 import { devApi } from './support/devApi';
+import { devOrders as orders, type DevOrder } from './support/mallOrders';
 import { PHONE, signInFromHome } from './support/signInFlow';
-
-interface DevOrder {
-  orderNo: string;
-  status: number;
-  giftPackId: string;
-}
-
-const orders = async () => ((await devApi('/dev/mall/orders')) as { data: DevOrder[] }).data;
 
 /** Waits for the top page's slide-in to end. */
 async function settled(page: Page): Promise<void> {
