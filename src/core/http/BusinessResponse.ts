@@ -1,6 +1,7 @@
 /**
  * Outcome of `requestBusiness`: code 0 on success, the server's code, -1 for a transport or parse
- * failure, or -3 for a reply of a session that has since ended or been replaced.
+ * failure, or -3 for a reply of a session that has since ended or been replaced. The message of
+ * a transport failure is a text for users, never the HTTP client's own.
  */
 export interface BusinessResponse {
   readonly code: number;

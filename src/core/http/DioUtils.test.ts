@@ -268,6 +268,22 @@ describe('loading dialog', () => {
     expect(kit.toasts).toEqual(['系统繁忙']);
   });
 
+  it('a request whose session ends before 500 ms shows no dialog afterwards', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const gate = deferred();
+    route('/api/user/info', async () => {
+      await gate.promise;
+      return { body: { code: 0, message: 'ok' } };
+    });
+    const pending = requestR('/api/user/info');
+    await vi.advanceTimersByTimeAsync(100);
+    SPConfigs.clearLogout();
+    await vi.advanceTimersByTimeAsync(1000);
+    gate.release();
+    expect(await pending).toBeNull();
+    expect(kit.loading).toEqual([]);
+  });
+
   it('requestBusiness shows no dialog unless asked', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const gate = deferred();

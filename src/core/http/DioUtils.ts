@@ -112,8 +112,10 @@ type Outcome =
 function startLoading(show: boolean, text: string): () => void {
   if (!show) return () => undefined;
   let shown: { close(): void } | null = null;
+  const generation = SPConfigs.sessionGeneration;
   const timer = setTimeout(() => {
-    shown = loadingPresenter().show(text);
+    // A request of a session that ended meanwhile puts nothing over the login page.
+    if (SPConfigs.sessionGeneration === generation) shown = loadingPresenter().show(text);
   }, LOADING_DELAY_MS);
   return () => {
     clearTimeout(timer);
