@@ -19,8 +19,11 @@ interface Stand {
   statuses: number[];
 }
 
-/** The server and WeChat as the cashier meets them: orders in 60 ms, WeChat answering "paid" 600 ms after the pay call. */
-function stand(): Stand {
+/**
+ * The server and WeChat as the cashier meets them: orders in 60 ms, WeChat answering "paid"
+ * 600 ms after the pay call, or never (the user left WeChat without an answer).
+ */
+function stand({ wechatAnswers = true } = {}): Stand {
   const s: Stand = { deps: {}, orders: 0, payCalls: 0, polls: 0, statuses: [2] };
   s.deps = {
     createOrder: async () => {
@@ -34,7 +37,7 @@ function stand(): Stand {
     },
     pay: async () => {
       s.payCalls += 1;
-      setTimeout(() => WxSdk.onPayResp?.(new WechatPayResp(0, null)), 600);
+      if (wechatAnswers) setTimeout(() => WxSdk.onPayResp?.(new WechatPayResp(0, null)), 600);
       return true;
     },
     refreshProfileForced: async () => undefined,
@@ -58,6 +61,10 @@ async function openCashier(s: Stand): Promise<number> {
   act(() => void Navigator.replaceAll(<div>home</div>));
   act(() => void Navigator.push(<div>create order</div>, 'create-order'));
   endSlide(routeIds()[1]);
+  return pushCashier(s);
+}
+
+function pushCashier(s: Stand): number {
   act(
     () =>
       void Navigator.push(
@@ -65,7 +72,7 @@ async function openCashier(s: Stand): Promise<number> {
         'cashier',
       ),
   );
-  return routeIds()[2];
+  return routeIds()[routeIds().length - 1];
 }
 
 const tapPay = () => fireEvent.click(screen.getByRole('button', { name: '确认支付' }));
@@ -117,5 +124,26 @@ describe('OrderPayWaysPage while its page redraws', () => {
     expect(stackNames()).toEqual([null, '/OrderListPage']);
     expect(screen.queryByText('正在确认支付结果…')).toBeNull();
     expect(s.orders).toBe(1);
+  });
+
+  it("a cashier left while waiting, whose wait runs out later, leaves the next cashier's WeChat answer to land", async () => {
+    // In WeChat the whole time, so no watchdog asks the server: only WeChat's answer can decide.
+    const s = stand({ wechatAnswers: false });
+    s.deps.lifecycle = () => 'paused';
+    const first = await openCashier(s);
+    endSlide(first);
+    tapPay();
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    act(() => void Navigator.pop());
+    endSlide(first);
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    endSlide(pushCashier(s));
+    tapPay();
+    // The first cashier's 120 s wait runs out while the second waits for WeChat.
+    await act(() => vi.advanceTimersByTimeAsync(61_000));
+    act(() => WxSdk.onPayResp?.(new WechatPayResp(0, null)));
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect([s.orders, s.payCalls]).toEqual([2, 2]);
+    expect(stackNames()).toEqual([null, '/OrderListPage']);
   });
 });
