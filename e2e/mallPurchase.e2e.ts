@@ -3,15 +3,8 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/a11y';
 import { freshAppEach } from './support/freshApp';
 import { devApi } from './support/devApi';
+import { devOrders as orders } from './support/mallOrders';
 import { PHONE, signInFromHome } from './support/signInFlow';
-
-interface DevOrder {
-  orderNo: string;
-  status: number;
-  giftPackId: string;
-}
-
-const orders = async () => ((await devApi('/dev/mall/orders')) as { data: DevOrder[] }).data;
 
 async function signInAndOpenMall(page: Page): Promise<void> {
   await signInFromHome(page);

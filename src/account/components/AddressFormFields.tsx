@@ -1,6 +1,6 @@
 import { DownOutline } from 'antd-mobile-icons';
 import { useId } from 'react';
-import { takeChars } from '../controllers/addressText';
+import { takeChars } from '../../ui/utils/textChars';
 import { MAX_DETAIL_CHARS, MAX_NAME_CHARS } from '../controllers/MyAddressController';
 import './address.css';
 

@@ -14,6 +14,7 @@ import { consecutiveDaysEndingToday, dateKey, mergeMonthKeys, monthForPageIndex 
 import { AuthRepository } from '../repository/AuthRepository';
 import { MyRepository } from '../repository/MyRepository';
 import { UserRepository } from '../repository/UserRepository';
+import { isStaleSessionReply } from '../../core/http/BusinessResponse';
 
 const PROFILE_THROTTLE_MS = 3000;
 const ALREADY_CHECKED_IN = 40901;
@@ -295,6 +296,7 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
     const nothing: CheckInOutcome = { bonus: 0, failure: null };
     if (SPConfigs.getCurrentUserPhone() === '' || !this.isLoggedIn || this.signedToday) return nothing;
     const reply = await this.deps.my.doCheckIn();
+    if (isStaleSessionReply(reply)) return nothing;
     if (reply.code === ALREADY_CHECKED_IN) {
       this._setSignedToday();
       await this.fetchCurrentMonth();

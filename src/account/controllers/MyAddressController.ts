@@ -9,7 +9,8 @@ import { Registry, type RegistryLifecycle } from '../../core/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { MyRepository } from '../repository/MyRepository';
-import { charCount, splitRegionText } from './addressText';
+import { charCount } from '../../ui/utils/textChars';
+import { splitRegionText } from './addressText';
 
 export const MAX_ADDRESSES = 10;
 export const MAX_NAME_CHARS = 20;

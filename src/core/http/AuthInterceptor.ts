@@ -77,12 +77,14 @@ export class AuthInterceptor implements HttpInterceptor {
 
     const method = (config.method ?? 'GET').toUpperCase();
     if (WRITE_METHODS.has(method) && !isIdempotentTokenExempt(path)) {
-      let idempotentToken = config.extra?.idempotentToken?.trim() ?? '';
+      const key = config.extra?.idempotencyKey;
+      let idempotentToken = (config.extra?.idempotentToken ?? key?.token)?.trim() ?? '';
       if (idempotentToken === '') idempotentToken = (await fetchIdempotencyToken(path)) ?? '';
       if (idempotentToken === '') {
         Log.e(`[Idempotency] 获取幂等令牌失败，拒绝写请求 ${path}`);
         return refuseLocally(config);
       }
+      if (key) key.token = idempotentToken;
       config.extra = { ...config.extra, idempotentToken };
       headers.set('Idempotent-Token', idempotentToken);
     }

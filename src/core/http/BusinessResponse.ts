@@ -1,9 +1,21 @@
 /**
  * Outcome of `requestBusiness`: code 0 on success, the server's code, -1 for a transport or parse
- * failure, or -3 for a reply of a session that has since ended or been replaced.
+ * failure, or -3 for a reply of a session that has since ended or been replaced. The message of
+ * a transport failure is a text for users, never the HTTP client's own.
  */
 export interface BusinessResponse {
   readonly code: number;
   readonly message: string | null;
   readonly data: unknown;
+}
+
+/** `requestBusiness`'s code for a reply of a session that has since ended or been replaced. */
+export const STALE_SESSION_CODE = -3;
+
+/**
+ * A reply that belongs to an ended session. The request layer has shown nothing for it, and its
+ * caller shows nothing either: the user it was meant for is gone.
+ */
+export function isStaleSessionReply(response: BusinessResponse): boolean {
+  return response.code === STALE_SESSION_CODE;
 }

@@ -152,7 +152,8 @@ describe('silent codes and toasts', () => {
     DioUtils.instance.client.defaults.baseURL = 'http://127.0.0.1:1';
     const result = await requestBusiness('/api/user/info', { silentErrorCodes: [40901, -1] });
     expect(result.code).toBe(-1);
-    expect(result.message).toMatch(/ECONNREFUSED|connect/);
+    // A caller that words the failure itself gets a text for users, not the client's English.
+    expect(result.message).toBe('网络连接失败，请检查网络后重试');
     expect(result.data).toBeNull();
     expect(kit.toasts).toEqual(['网络连接失败，请检查网络或服务器地址']);
     expect(kit.logs.join('\n')).toContain('[HTTP] type: connectionError\nmessage: ');
@@ -265,6 +266,22 @@ describe('loading dialog', () => {
     expect(await slowFailure).toBeNull();
     expect(kit.loading[0].closedAt).not.toBeNull();
     expect(kit.toasts).toEqual(['系统繁忙']);
+  });
+
+  it('a request whose session ends before 500 ms shows no dialog afterwards', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const gate = deferred();
+    route('/api/user/info', async () => {
+      await gate.promise;
+      return { body: { code: 0, message: 'ok' } };
+    });
+    const pending = requestR('/api/user/info');
+    await vi.advanceTimersByTimeAsync(100);
+    SPConfigs.clearLogout();
+    await vi.advanceTimersByTimeAsync(1000);
+    gate.release();
+    expect(await pending).toBeNull();
+    expect(kit.loading).toEqual([]);
   });
 
   it('requestBusiness shows no dialog unless asked', async () => {

@@ -2,8 +2,13 @@ import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from '
 import { Log } from '../log/Log';
 import { SPConfigs } from '../store/SPConfigs';
 import { ToastUtils } from '../overlay/ToastUtils';
-import type { BusinessResponse } from './BusinessResponse';
-import { installInterceptors, type HttpInterceptor, type RequestExtra } from './HttpInterceptor';
+import { STALE_SESSION_CODE, type BusinessResponse } from './BusinessResponse';
+import {
+  installInterceptors,
+  type HttpInterceptor,
+  type IdempotencyKey,
+  type RequestExtra,
+} from './HttpInterceptor';
 import { loadingPresenter } from './LoadingPresenter';
 import { Method } from './Method';
 import { isTransportError, NetErrorFormatter } from './NetErrorFormatter';
@@ -24,12 +29,12 @@ export const HTTP_BASE_OPTIONS = {
 } as const;
 
 export const DEFAULT_LOADING_TEXT = '正在加载…';
-/** `requestBusiness`'s code for a reply of a session that has since ended or been replaced. */
-export const STALE_SESSION_CODE = -3;
 const LOADING_DELAY_MS = 500;
 const AUTH_INVALID_MESSAGE = '登录已失效，请重新登录';
 const NO_MESSAGE = '接口返回异常';
 const PARSE_FAILED_MESSAGE = '数据解析失败，请稍后重试';
+/** What a caller may show for a transport failure; the client's own description is English and technical. */
+const TRANSPORT_FAILED_MESSAGE = '网络连接失败，请检查网络后重试';
 
 function createClient(): AxiosInstance {
   return axios.create({
@@ -84,6 +89,8 @@ export interface RequestOptions {
    * cleared (sign-out).
    */
   headers?: Readonly<Record<string, string>>;
+  /** A write's token kept by the caller, so that resending the same write after a lost reply reuses it. */
+  idempotencyKey?: IdempotencyKey;
 }
 
 export interface RequestROptions extends RequestOptions {
@@ -105,8 +112,10 @@ type Outcome =
 function startLoading(show: boolean, text: string): () => void {
   if (!show) return () => undefined;
   let shown: { close(): void } | null = null;
+  const generation = SPConfigs.sessionGeneration;
   const timer = setTimeout(() => {
-    shown = loadingPresenter().show(text);
+    // A request of a session that ended meanwhile puts nothing over the login page.
+    if (SPConfigs.sessionGeneration === generation) shown = loadingPresenter().show(text);
   }, LOADING_DELAY_MS);
   return () => {
     clearTimeout(timer);
@@ -123,6 +132,7 @@ async function exchange(
   const sessionGeneration = SPConfigs.sessionGeneration;
   const extra: RequestExtra = { sessionGeneration };
   if (options.enableAuthRetry === false) extra.skipTokenRefresh = true;
+  if (options.idempotencyKey) extra.idempotencyKey = options.idempotencyKey;
   const multipart = typeof FormData !== 'undefined' && options.data instanceof FormData;
   try {
     const response: AxiosResponse = await DioUtils.instance.client.request({
@@ -225,7 +235,9 @@ export async function requestBusiness(
     }
     if (outcome.kind === 'transport') {
       reportTransport(outcome.error, toast);
-      return { code: -1, message: outcome.error.message, data: null };
+      const { error } = outcome;
+      const message = error.response ? NetErrorFormatter.userMessage(error) : TRANSPORT_FAILED_MESSAGE;
+      return { code: -1, message, data: null };
     }
     if (outcome.kind === 'parse') {
       reportParse(outcome.error, toast);

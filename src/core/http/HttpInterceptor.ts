@@ -1,5 +1,14 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
+/**
+ * The idempotency token of one logical write, held by its caller across separate sends: a
+ * retry of a write whose reply was lost carries the same token, so the server can tell it from
+ * a second write. A class, not a plain map, so the client's config merging keeps it by reference.
+ */
+export class IdempotencyKey {
+  token: string | null = null;
+}
+
 /** Keys that travel with a request, also when it is sent again. */
 export interface RequestExtra {
   /** No refresh before the request and no retry after it. */
@@ -8,6 +17,8 @@ export interface RequestExtra {
   authRetried?: boolean;
   /** The idempotency token of a write request, reused when the request is sent again. */
   idempotentToken?: string;
+  /** The caller's token for this write, kept across its retries. */
+  idempotencyKey?: IdempotencyKey;
   /** The reply was made on the device; no reply step runs for it. */
   localReply?: boolean;
   /** The session generation the request was sent in (see `SPConfigs.sessionGeneration`). */

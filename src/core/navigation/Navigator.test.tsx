@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../log/Log';
 import { Registry } from '../registry/Registry';
@@ -158,6 +159,40 @@ describe('Navigator', () => {
     expect(alive()).toBe(true);
     act(() => void Navigator.pop());
     expect(alive()).toBe(false);
+  });
+  it('an effect keyed on its route runs once through the slide-in, a page over it and back', () => {
+    // Motion on: phases move only when the wrapper's animation ends, as in the browser.
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query }));
+    const runs: string[] = [];
+    function Owner() {
+      const route = useRoute();
+      useEffect(() => {
+        runs.push('start');
+        return () => void runs.push('stop');
+      }, [route]);
+      return <span>owner</span>;
+    }
+    // What the host does when a wrapper's slide animation ends.
+    const endAnimation = (id: number) => act(() => Navigator.transitionEnded(id));
+    try {
+      mount();
+      act(() => void Navigator.replaceAll(<Page name="home" />));
+      act(() => void Navigator.push(<Owner />));
+      const owner = Navigator.routes[1].id;
+      endAnimation(owner);
+      act(() => void Navigator.push(<Page name="over" />));
+      const over = Navigator.routes[2].id;
+      endAnimation(over);
+      act(() => void Navigator.pop());
+      endAnimation(over);
+      expect(Navigator.routes.map((r) => [r.id, r.phase])).toEqual([
+        [Navigator.routes[0].id, 'active'],
+        [owner, 'active'],
+      ]);
+      expect(runs).toEqual(['start']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

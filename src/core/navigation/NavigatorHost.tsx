@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { Navigator, navigatorStore, reducedMotion, type PageRoute } from './Navigator';
-import { RouteContext } from './RouteContext';
+import { makeRouteHandle, RouteContext } from './RouteContext';
 import './navigator.css';
 
 const RouteView = observer(function RouteView({ route, hidden }: { route: PageRoute; hidden: boolean }) {
   const { id, phase } = route;
+  // The view is keyed on the route's id, so the handle lives exactly as long as the route.
+  const handle = useMemo(() => makeRouteHandle(id), [id]);
   useEffect(() => {
     // Without motion no animation ends, so the phase moves on at once.
     if (phase !== 'active' && reducedMotion()) Navigator.transitionEnded(id);
@@ -19,7 +21,7 @@ const RouteView = observer(function RouteView({ route, hidden }: { route: PageRo
         if (event.target === event.currentTarget) Navigator.transitionEnded(id);
       }}
     >
-      <RouteContext.Provider value={{ id }}>{route.element}</RouteContext.Provider>
+      <RouteContext.Provider value={handle}>{route.element}</RouteContext.Provider>
     </div>
   );
 });

@@ -1,14 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 import { Navigator } from './Navigator';
 
-export interface RouteInfo {
-  /** The route's id; 0 outside any route (a component rendered on its own in a test). */
-  readonly id: number;
-}
-
-export const RouteContext = createContext<RouteInfo>({ id: 0 });
-
 export interface RouteHandle {
+  /** The route's id; 0 outside any route (a component rendered on its own in a test). */
   readonly id: number;
   /** Pops this page with a result, whether or not it is on top. */
   pop(result?: unknown): void;
@@ -16,17 +10,25 @@ export interface RouteHandle {
   isCurrent(): boolean;
 }
 
-/** The route that holds the calling page. */
-export function useRoute(): RouteHandle {
-  const { id } = useContext(RouteContext);
-  const pop = useCallback(
-    (result?: unknown) => {
+/** A route's handle; the host makes one per route and keeps it for the route's whole life. */
+export function makeRouteHandle(id: number): RouteHandle {
+  return {
+    id,
+    pop: (result?: unknown) => {
       if (id) Navigator.removeRoute(id, result);
     },
-    [id],
-  );
-  const isCurrent = useCallback(() => (id ? Navigator.isCurrent(id) : true), [id]);
-  return { id, pop, isCurrent };
+    isCurrent: () => (id ? Navigator.isCurrent(id) : true),
+  };
+}
+
+export const RouteContext = createContext<RouteHandle>(makeRouteHandle(0));
+
+/**
+ * The route that holds the calling page: the same object for the route's whole life, so an
+ * effect that owns something as long as the page lives can depend on it and run once.
+ */
+export function useRoute(): RouteHandle {
+  return useContext(RouteContext);
 }
 
 /**

@@ -65,6 +65,7 @@ export const Overlay = {
         position: options.position ?? 'center',
         onClosed: options.onClosed,
         label: options.label ?? '',
+        outlivesSession: options.outlivesSession ?? false,
       },
     });
     return {
@@ -75,6 +76,16 @@ export const Overlay = {
         return open;
       },
     };
+  },
+
+  /**
+   * A forced sign-out: every dialog, sheet and loading dialog of the ended session closes with
+   * no result, so nothing of it stays over the login page.
+   */
+  closeSessionDialogs(): void {
+    for (const dialog of [...overlayStore.dialogs]) {
+      if (!dialog.options.outlivesSession) dialog.close(undefined);
+    }
   },
 
   /** An entry that stays above every page and dialog until removed. */

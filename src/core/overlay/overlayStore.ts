@@ -16,6 +16,11 @@ export interface DialogOptions {
   onClosed?: () => void;
   /** The name a screen reader announces for the dialog or sheet. */
   label?: string;
+  /**
+   * The dialog is the app's, not the signed-in user's (privacy consent, updates): a forced
+   * sign-out leaves it open. Default false.
+   */
+  outlivesSession?: boolean;
 }
 
 export interface DialogHandle<R> {

@@ -2,6 +2,8 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator, navigatorStore } from '../navigation/Navigator';
+import { Overlay } from '../overlay/Overlay';
+import { overlayStore } from '../overlay/overlayStore';
 import { Registry } from '../registry/Registry';
 import { forceLogin, LoginStateSync, notifyGlobalLoginStateChanged } from './loginState';
 
@@ -85,5 +87,22 @@ describe('forceLogin', () => {
     navigatorStore.mountChanged(1);
     forceLogin();
     expect(loginPagesBuilt).toBe(1);
+  });
+
+  it("closes the ended session's dialogs, sheets and loading dialog, and keeps the app's own", () => {
+    navigatorStore.mountChanged(1);
+    overlayStore.hostMountedChanged(1);
+    try {
+      const dialog = Overlay.showDialog(() => null, { dismissible: false, label: '提现' });
+      const sheet = Overlay.showDialog(() => null, { position: 'bottom' });
+      const loading = Overlay.showDialog(() => null, { dismissible: false, blockBack: true });
+      const update = Overlay.showDialog(() => null, { outlivesSession: true, label: '版本更新' });
+      forceLogin();
+      expect([dialog, sheet, loading, update].map((d) => d.isOpen)).toEqual([false, false, false, true]);
+      expect(Navigator.routes.map((route) => route.name)).toEqual(['/AccountLoginPage']);
+    } finally {
+      Overlay.resetForTest();
+      overlayStore.hostMountedChanged(-1);
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { Log } from '../log/Log';
 import { Navigator } from '../navigation/Navigator';
+import { Overlay } from '../overlay/Overlay';
 import { Registry, type ClassOf } from '../registry/Registry';
 
 /** What the app-wide account state offers to keep its login mirror in step with the store. */
@@ -72,6 +73,8 @@ export function forceLogin(): void {
     return;
   }
   forcedLoginInFlight = true;
+  // The pages go below; the dialogs, sheets and loading dialogs above them must go too.
+  Overlay.closeSessionDialogs();
   const release = (): void => {
     forcedLoginInFlight = false;
   };

@@ -8,7 +8,8 @@ import { widgetEasyHeader } from '../../ui/widgets/EasyRefresh';
 import { EmptyWidget } from '../../ui/widgets/EmptyWidget';
 import { LoadMoreFooter } from '../../ui/widgets/LoadMoreFooter';
 import { MallOrderController } from '../controllers/MallOrderController';
-import { MALL_FREIGHT_FEN, type MallOrderModel } from '../models/MallOrderModel';
+import { MALL_FREIGHT_YUAN } from '../models/freight';
+import type { MallOrderModel } from '../models/MallOrderModel';
 import { OrderPageLinks } from '../orderPageLinks';
 import { OrderDetailPage } from '../pages/OrderDetailPage';
 import { MallOrderRow } from './MallOrderRow';
@@ -55,7 +56,7 @@ export const OrderListForStatus = observer(function OrderListForStatus({
       productId: order.productId,
       addressId: order.addressId,
       price: order.goodsAmount / 100,
-      freight: MALL_FREIGHT_FEN / 100,
+      freight: MALL_FREIGHT_YUAN,
       orderNo: '',
       isNewOrder: false,
     });

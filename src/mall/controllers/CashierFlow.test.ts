@@ -4,11 +4,17 @@ import { WechatPayResp } from '../../core/wechat/WechatResp';
 import { MallOrderPayModel } from '../models/MallOrderPayModel';
 import { CashierFlow, type AppLifecycle, type CashierDeps } from './CashierFlow';
 
+/** The app's one pay-answer hook, shared by every cashier as `WxSdk.onPayResp` is. */
+interface HookSlot {
+  hook: ((resp: WechatPayResp) => void) | null;
+}
+
 interface Harness {
   flow: CashierFlow;
   deps: CashierDeps;
   toasts: string[];
   created: number;
+  payCalls: number;
   polls: number[];
   dialogs: { shown: number; open: number };
   left: boolean[];
@@ -19,11 +25,11 @@ interface Harness {
   answer(errCode: number, errStr?: string | null): void;
 }
 
-function harness(isNewOrder = true): Harness {
-  let hook: ((resp: WechatPayResp) => void) | null = null;
+function harness(isNewOrder = true, slot: HookSlot = { hook: null }): Harness {
   const h = {
     toasts: [] as string[],
     created: 0,
+    payCalls: 0,
     polls: [] as number[],
     dialogs: { shown: 0, open: 0 },
     left: [] as boolean[],
@@ -40,9 +46,15 @@ function harness(isNewOrder = true): Harness {
       h.polls.push(Date.now());
       return h.statuses.length > 1 ? (h.statuses.shift() ?? null) : (h.statuses[0] ?? null);
     },
-    pay: async () => true,
+    pay: async () => {
+      h.payCalls += 1;
+      return true;
+    },
     setPayHook: (next) => {
-      hook = next;
+      slot.hook = next;
+      return () => {
+        if (slot.hook === next) slot.hook = null;
+      };
     },
     refreshProfileForced: async () => {
       h.refreshes += 1;
@@ -56,7 +68,7 @@ function harness(isNewOrder = true): Harness {
     lifecycle: () => h.lifecycle.state,
     leave: (newOrder) => h.left.push(newOrder),
   };
-  h.answer = (errCode, errStr = null) => hook?.(new WechatPayResp(errCode, errStr));
+  h.answer = (errCode, errStr = null) => slot.hook?.(new WechatPayResp(errCode, errStr));
   h.flow = new CashierFlow({ productId: 'P1', addressId: 'A1', isNewOrder }, h.deps);
   return h;
 }
@@ -223,28 +235,85 @@ describe('CashierFlow', () => {
     expect(h.dialogs.open).toBe(0);
   });
 
-  it('a tap while waiting replaces the attempt with a new order, without a cancel toast', async () => {
-    const h = harness();
-    h.statuses = [2];
-    void h.flow.pay();
+  it.each<[string, (h: Harness) => Promise<unknown>, AppLifecycle]>([
+    [
+      'a return to the app from WeChat',
+      async (h: Harness) => {
+        h.lifecycle.state = 'resumed';
+        h.flow.onLifecycle('resumed');
+      },
+      'paused',
+    ],
+    ['5 s in front without WeChat taking over', () => vi.advanceTimersByTimeAsync(5_000), 'unknown'],
+  ])(
+    'after %s, a tap replaces the waiting attempt with a new order, without a cancel toast',
+    async (_c, wait, state) => {
+      const h = harness();
+      h.lifecycle.state = state;
+      h.statuses = [2];
+      void h.flow.pay();
+      await flush();
+      await wait(h);
+      const second = h.flow.pay();
+      await flush();
+      expect(h.created).toBe(2);
+      h.answer(0);
+      await second;
+      expect(h.toasts).toEqual([]);
+      expect(h.left).toEqual([true]);
+    },
+  );
+
+  it.each([40, 150, 300])(
+    'a second tap %i ms after the first, while WeChat is being opened, makes one order and one pay call',
+    async (gap) => {
+      const h = harness();
+      const create = h.deps.createOrder;
+      // The order exists 30 ms after the tap; handing it to WeChat takes another 10 ms.
+      h.deps.createOrder = async (a, p) => {
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        return create(a, p);
+      };
+      const pay = h.deps.pay;
+      h.deps.pay = async (model) => {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        return pay(model);
+      };
+      void h.flow.pay();
+      await vi.advanceTimersByTimeAsync(gap);
+      void h.flow.pay();
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect([h.created, h.payCalls]).toEqual([1, 1]);
+      expect(h.flow.isWaiting).toBe(true);
+    },
+  );
+
+  it("a cashier left while waiting does not disarm the next cashier's hook when its wait runs out", async () => {
+    const slot: HookSlot = { hook: null };
+    const first = harness(true, slot);
+    first.lifecycle.state = 'paused';
+    const firstRun = first.flow.pay();
     await flush();
-    const second = h.flow.pay();
+    first.flow.close();
+    await vi.advanceTimersByTimeAsync(60_000);
+    const second = harness(true, slot);
+    second.lifecycle.state = 'paused';
+    second.statuses = [2];
+    void second.flow.pay();
     await flush();
-    expect(h.created).toBe(2);
-    h.answer(0);
-    await second;
-    expect(h.toasts).toEqual([]);
-    expect(h.left).toEqual([true]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await firstRun;
+    second.answer(0);
+    await flush();
+    expect(first.toasts).toEqual([]);
+    expect(second.toasts).toEqual([]);
+    expect(second.left).toEqual([true]);
+    expect(second.refreshes).toBe(1);
   });
 
   it('a closed cashier ends its attempt silently: no toast, no navigation, the hook cleared', async () => {
-    const h = harness();
-    let hookSet = true;
-    const setHook = h.deps.setPayHook;
-    h.deps.setPayHook = (hook) => {
-      hookSet = hook !== null;
-      setHook(hook);
-    };
+    const slot: HookSlot = { hook: null };
+    const h = harness(true, slot);
     const run = h.flow.pay();
     await flush();
     h.flow.close();
@@ -253,7 +322,7 @@ describe('CashierFlow', () => {
     expect(h.toasts).toEqual([]);
     expect(h.left).toEqual([]);
     expect(h.polls).toEqual([]);
-    expect(hookSet).toBe(false);
+    expect(slot.hook).toBeNull();
   });
 
   it('an order that cannot be created leaves the cashier idle for the next tap', async () => {

@@ -25,7 +25,11 @@ export interface CashierDeps {
   fetchOrderStatus(orderNo: string): Promise<number | null>;
   /** Hands the payment to WeChat; the answer comes through the hook. */
   pay(model: MallOrderPayModel): Promise<unknown>;
-  setPayHook(hook: ((resp: WechatPayResp) => void) | null): void;
+  /**
+   * Points the app's one pay-answer hook at this attempt; the returned release clears it only
+   * while it is still this attempt's, so an old cashier never disarms a newer one.
+   */
+  setPayHook(hook: (resp: WechatPayResp) => void): () => void;
   refreshProfileForced(): Promise<void>;
   toast(message: string): void;
   /** Shows "正在确认支付结果…" that neither the mask nor back closes; answers its dismiss. */
@@ -71,6 +75,10 @@ export class CashierFlow {
   private flowDone: Completer<void> | null = null;
   private payResp: Completer<WechatPayResp> | null = null;
   private respReceived = false;
+  /** When the pay call of the waiting attempt returned; null while WeChat is still being opened. */
+  private handedOverAt: number | null = null;
+  /** The app came back to the front while the attempt was waiting. */
+  private returnedWhileWaiting = false;
   private restarting = false;
   private resumeTimer: ReturnType<typeof setTimeout> | null = null;
   private watchdog: ReturnType<typeof setTimeout> | null = null;
@@ -93,6 +101,17 @@ export class CashierFlow {
     return this.payResp !== null && !this.payResp.settled && !this.respReceived;
   }
 
+  /**
+   * A tap may replace the waiting attempt only once the user can have seen WeChat and come
+   * back: the pay call has returned and the app has returned to the front, or the watchdog's
+   * grace has passed with the app in front (WeChat never took over). Before that a second tap
+   * is part of the first and would make a second order.
+   */
+  private get isReplaceable(): boolean {
+    if (!this.isWaiting || this.handedOverAt === null) return false;
+    return this.returnedWhileWaiting || Date.now() - this.handedOverAt >= WATCHDOG_GRACE_MS;
+  }
+
   /** The page left: timers stop and the dialog goes; a running attempt ends silently. */
   close(): void {
     this.closed = true;
@@ -103,6 +122,7 @@ export class CashierFlow {
 
   onLifecycle(state: AppLifecycle): void {
     if (state !== 'resumed' || !this.paying || !this.isWaiting) return;
+    this.returnedWhileWaiting = true;
     this.clearResumeTimer();
     this.resumeTimer = setTimeout(() => {
       this.resumeTimer = null;
@@ -113,7 +133,7 @@ export class CashierFlow {
   /** The "确认支付" tap. */
   async pay(): Promise<void> {
     if (this.paying) {
-      if (!this.isWaiting) return;
+      if (!this.isReplaceable) return;
       this.clearResumeTimer();
       this.restarting = true;
       this.payResp?.complete(new WechatPayResp(-2, CANCELLED));
@@ -160,7 +180,9 @@ export class CashierFlow {
     const completer = new Completer<WechatPayResp>();
     this.payResp = completer;
     this.respReceived = false;
-    this.deps.setPayHook((resp) => {
+    this.handedOverAt = null;
+    this.returnedWhileWaiting = false;
+    const releaseHook = this.deps.setPayHook((resp) => {
       if (this.respReceived) return;
       this.respReceived = true;
       completer.complete(resp);
@@ -168,6 +190,7 @@ export class CashierFlow {
     let timeout: ReturnType<typeof setTimeout> | null = null;
     try {
       await this.deps.pay(model);
+      this.handedOverAt = Date.now();
       this.startPayWatchdog();
       const expired = new Promise<WechatPayResp>((resolve) => {
         timeout = setTimeout(() => resolve(new WechatPayResp(-1, TIMED_OUT)), PAY_WAIT_MS);
@@ -176,7 +199,7 @@ export class CashierFlow {
     } finally {
       if (timeout !== null) clearTimeout(timeout);
       this.stopWatchdog();
-      this.deps.setPayHook(null);
+      releaseHook();
       if (this.payResp === completer) this.payResp = null;
     }
   }

@@ -1,10 +1,9 @@
 import { textForm } from '../../core/json/JsonValue';
+import { MALL_FREIGHT_FEN } from './freight';
 import { MallFields, twoDecimalsTrimmed } from './mallReaders';
 import { parseIsoDateTime } from './mallTime';
 import { MallOrderStatusX, type MallOrderStatus } from './MallOrderStatus';
 
-/** Every order carries the same freight, 9.9 yuan. */
-export const MALL_FREIGHT_FEN = 990;
 const PAY_WINDOW_S = 900;
 
 const PICTURE_KEYS = [

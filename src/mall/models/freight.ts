@@ -1,4 +1,5 @@
-import { MALL_FREIGHT_FEN } from './MallOrderModel';
+/** Every order carries the same freight: 9.9 yuan. The mall decides it here and nowhere else. */
+export const MALL_FREIGHT_FEN = 990;
 
-/** The fixed freight of every order, in yuan, as the pages show and add it. */
+/** The same freight in yuan, as the pages show it and add it to a price. */
 export const MALL_FREIGHT_YUAN = MALL_FREIGHT_FEN / 100;

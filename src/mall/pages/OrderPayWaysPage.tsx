@@ -1,5 +1,5 @@
 import { CheckOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { Navigator } from '../../core/navigation/Navigator';
 import { useRoute } from '../../core/navigation/RouteContext';
 import { Overlay } from '../../core/overlay/Overlay';
@@ -10,20 +10,22 @@ import { AppPlatform } from '../../platform/app';
 import { DialogLoading } from '../../ui/dialogs/DialogLoading';
 import { MallAppBar } from '../components/MallAppBar';
 import { CashierFlow, type AppLifecycle, type CashierDeps } from '../controllers/CashierFlow';
+import { MALL_FREIGHT_YUAN } from '../models/freight';
 import { PAY_WAYS, PayWay, type MallOrderPayModel } from '../models/MallOrderPayModel';
 import { ProductModel } from '../models/ProductModel';
 import { MallRepository } from '../repository/MallRepository';
 import './OrderPayWaysPage.css';
 import './mallPages.css';
 
-const FREIGHT_YUAN = 9.9;
+/** Every attempt pays with WeChat, so the list's one way is always the chosen one. */
+const CHOSEN_WAY = PayWay.wx;
 
 export interface OrderPayWaysPageProps {
   productId: string;
   addressId: string;
   /** Yuan. */
   price: number;
-  /** Yuan; every caller passes 9.9. */
+  /** Yuan, as shown; every caller passes `MALL_FREIGHT_YUAN`. */
   freight: number;
   /** Opened by order creation (true) or to pay a pending order from the order list. */
   isNewOrder: boolean;
@@ -61,7 +63,7 @@ export function OrderPayWaysPage({
   deps,
 }: OrderPayWaysPageProps) {
   const route = useRoute();
-  const [, setSelectedWay] = useState<PayWay>(PayWay.wx);
+  const waysTitleId = useId();
   const lifecycle = useRef<AppLifecycle>('unknown');
   const flowRef = useRef<CashierFlow | null>(null);
 
@@ -84,6 +86,9 @@ export function OrderPayWaysPage({
         pay: payWithWechat,
         setPayHook: (hook) => {
           WxSdk.onPayResp = hook;
+          return () => {
+            if (WxSdk.onPayResp === hook) WxSdk.onPayResp = null;
+          };
         },
         refreshProfileForced: async () => {
           await AccountStatePort.find()?.refreshProfile({ force: true });
@@ -118,7 +123,7 @@ export function OrderPayWaysPage({
           <span className="cashier__amount-label">应付金额</span>
           <span className="cashier__amount-value" data-testid="cashier-total">
             <span className="cashier__yuan">¥</span>
-            {ProductModel.formatYuan(price + FREIGHT_YUAN)}
+            {ProductModel.formatYuan(price + MALL_FREIGHT_YUAN)}
           </span>
           <span className="cashier__amount-parts">
             <span>商品金额 ¥{ProductModel.formatYuan(price)}</span>
@@ -126,15 +131,17 @@ export function OrderPayWaysPage({
             <span>快递费 ¥{ProductModel.formatYuan(freight)}</span>
           </span>
         </section>
-        <h2 className="cashier__ways-title">支付方式</h2>
-        <ul className="cashier__ways">
+        <h2 className="cashier__ways-title" id={waysTitleId}>
+          支付方式
+        </h2>
+        <ul className="cashier__ways" role="radiogroup" aria-labelledby={waysTitleId}>
           {PAY_WAYS.map((way) => (
-            <li key={way.way}>
+            <li key={way.way} role="none">
               <button
                 type="button"
+                role="radio"
                 className="cashier__way"
-                aria-pressed="true"
-                onClick={() => setSelectedWay(way.way)}
+                aria-checked={way.way === CHOSEN_WAY}
               >
                 <img className="cashier__way-icon" src={way.icon} alt="" aria-hidden="true" />
                 <span className="cashier__way-name">{way.name}</span>

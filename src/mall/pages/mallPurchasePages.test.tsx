@@ -236,6 +236,7 @@ describe('OrderPayWaysPage', () => {
     expect(screen.getByTestId('cashier-total').textContent).toBe(total);
     expect(screen.getByText(goods)).toBeTruthy();
     expect(screen.getByText(freight)).toBeTruthy();
-    expect(screen.getByRole('button', { name: /微信支付/ })).toBeTruthy();
+    expect(screen.getByRole('radiogroup', { name: '支付方式' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '微信支付', checked: true })).toBeTruthy();
   });
 });

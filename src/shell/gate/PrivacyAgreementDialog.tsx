@@ -103,6 +103,7 @@ function showPrivacyAgreementDialog(onAgree: () => void): void {
     dismissible: false,
     blockBack: true,
     label: '用户隐私保护提示',
+    outlivesSession: true,
   });
 }
 

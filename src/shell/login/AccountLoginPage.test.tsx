@@ -101,6 +101,14 @@ describe('AccountLoginPage form checks', () => {
     expect(inviteInput().value).toBe('abcdefghijklmnop');
   });
 
+  it('cuts the invite code at 16 characters, never through an emoji', () => {
+    render(<AccountLoginPage deps={fakeDeps().deps} />);
+    fireEvent.change(inviteInput(), { target: { value: `${'A'.repeat(15)}😀😀` } });
+    expect(inviteInput().value).toBe(`${'A'.repeat(15)}😀`);
+    fireEvent.change(inviteInput(), { target: { value: '😀'.repeat(20) } });
+    expect(inviteInput().value).toBe('😀'.repeat(16));
+  });
+
   it.each([
     ['a 4-character code and a padded invite code', '1234', '  ab12 ', 'ab12'],
     ['an invite field of blanks', '123456', '   ', null],

@@ -52,7 +52,7 @@ AppUpdateAvailableDialog.show = async function show(
         onClose={() => close()}
       />
     ),
-    { label: '发现新版本' },
+    { label: '发现新版本', outlivesSession: true },
   );
   await handle.result;
 };

@@ -48,6 +48,7 @@ AppUpdateRequiredDialog.show = function show(
       dismissible: false,
       blockBack: true,
       label: '版本更新',
+      outlivesSession: true,
     },
   );
 };

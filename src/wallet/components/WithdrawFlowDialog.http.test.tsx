@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../../dev-api/router';
 import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
 import { WithdrawQuotaModel } from '../models/WithdrawQuotaModel';
+import type { BusinessResponse } from '../../core/http/BusinessResponse';
+import { requestR } from '../../core/http/DioUtils';
 import { BackHandlers } from '../../core/navigation/BackHandlers';
+import { Navigator } from '../../core/navigation/Navigator';
+import { NavigatorHost } from '../../core/navigation/NavigatorHost';
 import { Overlay } from '../../core/overlay/Overlay';
 import { OverlayHost } from '../../core/overlay/OverlayHost';
 import { WithdrawRepository } from '../repository/WithdrawRepository';
@@ -26,7 +30,10 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  act(() => Overlay.resetForTest());
+  act(() => {
+    Overlay.resetForTest();
+    Navigator.resetForTest();
+  });
   BackHandlers.resetForTest();
   await kit.close();
 });
@@ -160,6 +167,70 @@ describe('WithdrawFlowDialog', () => {
     });
     await expect(result).resolves.toBe(true);
     expect(kit.seenAt('/api/trade/withdraw/apply')).toHaveLength(1);
+  });
+
+  it('a retry after a reply lost on the way back carries the same token: no second application', async () => {
+    serverQuota = { ...ALL_DONE };
+    let applies = 0;
+    kit.overrides.post('/api/trade/withdraw/apply', () => {
+      applies += 1;
+      if (applies > 1) return ok({ withdrawNo: 'WD1' });
+      // The server has taken the application; the connection drops before the answer leaves.
+      setTimeout(() => kit.api.server.closeAllConnections(), 20);
+      return { ...ok({ withdrawNo: 'WD1' }), delayMs: 1000 };
+    });
+    const result = open(ALL_DONE, 1000);
+    fireEvent.click(submitButton());
+    await waitFor(() => expect(kit.toasts).toEqual(['网络连接失败，请检查网络后重试']));
+    await waitFor(() => expect(submitButton().disabled).toBe(false));
+    fireEvent.click(submitButton());
+    await expect(result).resolves.toBe(true);
+    const tokens = kit.seenAt('/api/trade/withdraw/apply').map((r) => r.headers['idempotent-token']);
+    expect(tokens).toHaveLength(2);
+    expect(tokens[0]).toBeTruthy();
+    expect(tokens[1]).toBe(tokens[0]);
+  });
+
+  it('a forced sign-out closes the dialog over the login page, and the ended session’s reply shows nothing', async () => {
+    serverQuota = { ...ALL_DONE };
+    Navigator.registerNamedRoute('/AccountLoginPage', () => <div>login page</div>);
+    kit.overrides.post('/api/trade/withdraw/apply', () => ({ ...ok({ withdrawNo: 'WD1' }), delayMs: 300 }));
+    kit.overrides.post('/api/user/info', () => fail(40103, 'expired'));
+    let applied: Promise<BusinessResponse> | null = null;
+    const withDeps = deps({
+      withdraw: {
+        ...WithdrawRepository,
+        doApplyWithdraw: (amount, key) => (applied = WithdrawRepository.doApplyWithdraw(amount, key)),
+      },
+    });
+    render(<NavigatorHost />);
+    act(() => void Navigator.replaceAll(<div>cash page</div>));
+    const result = open(ALL_DONE, 1000, withDeps);
+    fireEvent.click(submitButton());
+    expect(applied).not.toBeNull();
+    // Another request of the session finds it ended.
+    await act(() => requestR('/api/user/info', { isShowLoading: false }));
+    expect(screen.getByText('login page')).toBeTruthy();
+    expect(screen.queryByTestId('withdraw-flow-dialog')).toBeNull();
+    await act(async () => {
+      expect((await applied)?.code).toBe(-3);
+    });
+    await expect(result).resolves.toBeUndefined();
+    expect(kit.toasts).toEqual(['登录已失效，请重新登录']);
+  });
+
+  it('a forced sign-out while the real-name page is open does not bring the dialog back over the login page', async () => {
+    Navigator.registerNamedRoute('/AccountLoginPage', () => <div>login page</div>);
+    kit.overrides.post('/api/user/info', () => fail(40103, 'expired'));
+    render(<NavigatorHost />);
+    act(() => void Navigator.replaceAll(<div>cash page</div>));
+    const result = open({}, 1000, deps({ pushRealname: () => Navigator.push(<div>realname page</div>) }));
+    fireEvent.click(screen.getByRole('button', { name: '去实名' }));
+    await screen.findByText('realname page');
+    await act(() => requestR('/api/user/info', { isShowLoading: false }));
+    expect(screen.getByText('login page')).toBeTruthy();
+    expect(screen.queryByTestId('withdraw-flow-dialog')).toBeNull();
+    await expect(result).resolves.toBeUndefined();
   });
 
   it('answers false from the close icon and nothing from back; a tap outside leaves it open', async () => {

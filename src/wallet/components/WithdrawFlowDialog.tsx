@@ -148,6 +148,8 @@ function show(
   deps: WithdrawFlowShowDeps = defaultDeps,
 ): Promise<boolean | undefined> {
   if (!Overlay.isHostMounted) return Promise.resolve(undefined);
+  // The page the dialog belongs to; a forced sign-out takes it away with every other page.
+  const opener = Navigator.topRoute()?.id ?? null;
   return new Promise((resolve) => {
     let current: DialogHandle<never> | null = null;
     const finish = (result: boolean | undefined) => {
@@ -166,7 +168,8 @@ function show(
           current = null;
           shown?.close();
           const verified = (await deps.pushRealname()) === true;
-          if (controller.open) present();
+          if (opener !== null && !Navigator.isInStack(opener)) controller.close(undefined);
+          else if (controller.open) present();
           return verified;
         },
       },

@@ -4,6 +4,7 @@ import { ConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
 import { Log } from '../../core/log/Log';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { WxSdk, type TransferResultCallback } from '../../core/wechat/WxSdk';
+import { isStaleSessionReply } from '../../core/http/BusinessResponse';
 
 /** What the two WeChat flows need from dialogs, repositories and the SDK wrapper. */
 export interface WechatOpenDeps {
@@ -70,6 +71,7 @@ export const WechatOpenManager = {
     }
     if (!(await deps.confirm('去授权', '提现需开通微信免确认收款授权，是否跳转到微信开通？'))) return false;
     const reply = await deps.applyAuthorization();
+    if (isStaleSessionReply(reply)) return false;
     if (reply.code !== 0) {
       ToastUtils.showWarning(reply.message?.trim() ? reply.message : '开通失败，请稍后重试');
       return false;

@@ -1,6 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { WithdrawQuotaModel } from '../models/WithdrawQuotaModel';
 import type { WechatOpenManager } from './WechatOpenManager';
+import { isStaleSessionReply } from '../../core/http/BusinessResponse';
+import { IdempotencyKey } from '../../core/http/HttpInterceptor';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { REALNAME_FEE_FEN } from '../models/withdrawAmount';
 import type { WithdrawRepository } from '../repository/WithdrawRepository';
@@ -23,6 +25,11 @@ export class WithdrawFlowController {
   open = true;
   /** Fixed at opening: a verification completed inside the dialog still pays the fee from this withdrawal. */
   readonly needsRealnameFee: boolean;
+  /**
+   * The application whose reply never came (code -1): the server may have accepted it unseen,
+   * so a retry of the same amount in this opening carries its token and cannot apply twice.
+   */
+  private unanswered: { amount: number; key: IdempotencyKey } | null = null;
 
   constructor(
     quota: WithdrawQuotaModel,
@@ -32,9 +39,9 @@ export class WithdrawFlowController {
   ) {
     this.quota = quota;
     this.needsRealnameFee = !quota.realnamePassed;
-    makeAutoObservable<this, 'deps' | 'finish'>(
+    makeAutoObservable<this, 'deps' | 'finish' | 'unanswered'>(
       this,
-      { deps: false, finish: false, amountFen: false, needsRealnameFee: false },
+      { deps: false, finish: false, amountFen: false, needsRealnameFee: false, unanswered: false },
       { autoBind: true },
     );
   }
@@ -79,8 +86,11 @@ export class WithdrawFlowController {
     if (this.submitting || !this.canSubmit) return;
     this.setSubmitting(true);
     try {
-      const reply = await this.deps.withdraw.doApplyWithdraw(this.actualArriveFen);
-      if (!this.open) return;
+      const amount = this.actualArriveFen;
+      const key = this.unanswered?.amount === amount ? this.unanswered.key : new IdempotencyKey();
+      const reply = await this.deps.withdraw.doApplyWithdraw(amount, key);
+      this.unanswered = reply.code === -1 ? { amount, key } : null;
+      if (!this.open || isStaleSessionReply(reply)) return;
       const message = reply.message?.trim() ?? '';
       if (reply.code === 0) {
         this.close(true);

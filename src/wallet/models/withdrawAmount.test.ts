@@ -64,6 +64,28 @@ describe('the maximum and the clamp', () => {
     expect(clampAmount(typed, max)).toEqual({ text: shown, value: max, clamped: true });
   });
 
+  it('holds a pasted 400-digit amount to the maximum like any other', () => {
+    expect(clampAmount('9'.repeat(400), 50)).toEqual({ text: '50', value: 50, clamped: true });
+    expect(clampAmount(`1${'0'.repeat(399)}.5`, 0)).toEqual({ text: '', value: 0, clamped: true });
+  });
+
+  it.each([
+    ['a negative balance', { availableAmount: -500 }, 'availableAmount', 0],
+    ['a limit past any number', { singleLimit: Infinity }, 'singleLimit', 0],
+    ['a 400-digit limit', { singleLimit: '9'.repeat(400) }, 'singleLimit', 0],
+    ['a negative amount used today', { todayAmount: '-300' }, 'todayAmount', 0],
+    ['a missing limit', {}, 'singleLimit', 20000],
+    ['an unreadable limit', { singleLimit: 'abc' }, 'singleLimit', 20000],
+  ] as const)('%s reads as its stated value', (_case, fields, key, value) => {
+    expect(quota(fields)[key]).toBe(value);
+  });
+
+  it('a negative balance leaves nothing to withdraw, never a negative amount', () => {
+    const negative = quota({ availableAmount: -500 });
+    expect(maxWithdrawFen(negative)).toBe(0);
+    expect(clampAmount('3', maxWithdrawFen(negative) / 100)).toEqual({ text: '', value: 0, clamped: true });
+  });
+
   it('leaves an amount within the maximum as typed; "0." counts as 0', () => {
     expect(clampAmount('12.', 50)).toEqual({ text: '12.', value: 12, clamped: false });
     expect(clampAmount('0.', 50)).toEqual({ text: '0.', value: 0, clamped: false });

@@ -37,7 +37,8 @@ export interface ClampedAmount {
 /** A typed amount held to the maximum: 200 shows as "200", 12.5 as "12.5", a maximum of 0 as "". */
 export function clampAmount(text: string, maxYuan: number): ClampedAmount {
   const parsed = Number.parseFloat(text.trim());
-  const value = Number.isFinite(parsed) ? parsed : 0;
+  // A pasted number too long for a double parses as Infinity: it is above any maximum, not 0.
+  const value = Number.isNaN(parsed) ? 0 : parsed;
   if (value <= maxYuan) return { text, value, clamped: false };
   const shown = maxYuan <= 0 ? '' : maxYuan.toFixed(2).replace(/\.?0+$/, '');
   return { text: shown, value: maxYuan, clamped: true };

@@ -1,6 +1,9 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ok } from '../../../dev-api/router';
+import { fail, ok } from '../../../dev-api/router';
+import { requestR } from '../../core/http/DioUtils';
+import { Navigator } from '../../core/navigation/Navigator';
+import { NavigatorHost } from '../../core/navigation/NavigatorHost';
 import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
 import { UserDetailModel } from '../../core/models/UserDetailModel';
 import type { WithdrawQuotaModel } from '../models/WithdrawQuotaModel';
@@ -31,6 +34,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  act(() => Navigator.resetForTest());
   await kit.close();
 });
 
@@ -143,5 +147,38 @@ describe('CashWithdrawPage', () => {
     act(() => resume());
     expect(screen.getByText('提现规则')).toBeTruthy();
     await screen.findByText('新规则二');
+  });
+
+  it('a forced sign-out during the re-fetch before the dialog leaves nothing on the login page', async () => {
+    Navigator.registerNamedRoute('/AccountLoginPage', () => <div>login page</div>);
+    kit.overrides.post('/api/user/info', () => fail(40103, 'expired'));
+    let refetched: Promise<unknown> | null = null;
+    const deps: CashWithdrawDeps = {
+      withdraw: {
+        ...WithdrawRepository,
+        doGetWithdrawQuota: () => {
+          const load = WithdrawRepository.doGetWithdrawQuota();
+          if (quotaLoads() > 0) refetched = load;
+          return load;
+        },
+      },
+      showFlow: vi.fn(async () => false),
+      openDetail: vi.fn(),
+      onResume: () => () => undefined,
+    };
+    render(<NavigatorHost />);
+    act(() => void Navigator.replaceAll(<CashWithdrawPage deps={deps} />));
+    await screen.findByText('提现规则');
+    type('20');
+    kit.overrides.get('/api/trade/withdraw/quota', () => ({ ...ok(serverQuota), delayMs: 300 }));
+    tapWithdraw();
+    expect(refetched).not.toBeNull();
+    await act(() => requestR('/api/user/info', { isShowLoading: false }));
+    await act(async () => {
+      await refetched;
+    });
+    expect(screen.getByText('login page')).toBeTruthy();
+    expect(deps.showFlow).not.toHaveBeenCalled();
+    expect(kit.toasts).toEqual(['登录已失效，请重新登录']);
   });
 });

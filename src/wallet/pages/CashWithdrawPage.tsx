@@ -113,11 +113,12 @@ const CashWithdrawPage = observer(function CashWithdrawPage({
     submitting.current = true;
     try {
       const fresh = await deps.withdraw.doGetWithdrawQuota();
+      // A page a forced sign-out took away says nothing more, also about a failed fetch.
+      if (!alive()) return;
       if (!fresh) {
         ToastUtils.showWarning('获取提现信息失败');
         return;
       }
-      if (!alive()) return;
       publishQuota(fresh);
       if (fresh.inProgress) {
         ToastUtils.showWarning('有提现申请处理中');

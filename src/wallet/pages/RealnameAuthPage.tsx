@@ -17,6 +17,7 @@ import { PageAppBar } from '../../ui/PageAppBar';
 import { formatIdCardInput } from '../models/idCardInput';
 import { RealnameRepository } from '../repository/RealnameRepository';
 import './RealnameAuthPage.css';
+import { isStaleSessionReply } from '../../core/http/BusinessResponse';
 
 const AGREEMENT_TITLE = '实名认证信息授权协议';
 const NETWORK_FAILURE = '网络异常，请稍后重试';
@@ -85,7 +86,7 @@ const RealnameAuthPage = observer(function RealnameAuthPage({
 
   const verify = async (trimmedName: string, card: string) => {
     const freeze = await deps.realname.freezeRealnameFee();
-    if (!alive()) return;
+    if (!alive() || isStaleSessionReply(freeze)) return;
     if (freeze.code === 40002) {
       ToastUtils.showWarning('岚星币余额不足，无法支付实名认证费用');
       return;
@@ -102,7 +103,7 @@ const RealnameAuthPage = observer(function RealnameAuthPage({
       return;
     }
     const reply = await deps.realname.submitRealname(trimmedName, card, freezeNo);
-    if (!alive()) return;
+    if (!alive() || isStaleSessionReply(reply)) return;
     if (reply.code !== 0) {
       ToastUtils.showWarning(requestFailureText(reply.code, reply.message));
       return;

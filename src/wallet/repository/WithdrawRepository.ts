@@ -1,5 +1,6 @@
 import type { BusinessResponse } from '../../core/http/BusinessResponse';
 import { requestBusiness, requestR } from '../../core/http/DioUtils';
+import type { IdempotencyKey } from '../../core/http/HttpInterceptor';
 import { Method } from '../../core/http/Method';
 import { isJsonMap } from '../../core/json/JsonValue';
 import { WithdrawQuotaModel } from '../models/WithdrawQuotaModel';
@@ -23,10 +24,14 @@ export const WithdrawRepository = {
     });
   },
 
-  /** Withdraws an amount in fen; a fraction of a fen cannot be paid out and is dropped. */
-  doApplyWithdraw(amount: number): Promise<BusinessResponse> {
+  /**
+   * Withdraws an amount in fen; a fraction of a fen cannot be paid out and is dropped. The
+   * caller's key makes a retry of the same application carry the same idempotency token.
+   */
+  doApplyWithdraw(amount: number, idempotencyKey?: IdempotencyKey): Promise<BusinessResponse> {
     return requestBusiness('/api/trade/withdraw/apply', {
       data: { amount: Math.trunc(amount) },
+      idempotencyKey,
       isShowLoading: true,
       loadingText: '正在处理提现，请稍后…',
       showErrorToast: false,

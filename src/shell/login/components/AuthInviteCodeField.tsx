@@ -1,6 +1,10 @@
 import { GiftOutline, ScanCodeOutline } from 'antd-mobile-icons';
 import { authLeadingIconRow, authUnderlineDecoration } from './authFieldParts';
+import { takeChars } from '../../../ui/utils/textChars';
 import { withoutInvisibles } from './fieldNormalisers';
+
+/** Counted in characters: an emoji is one, and is never cut in half. */
+const INVITE_CODE_MAX_CHARS = 16;
 
 export interface AuthInviteCodeFieldProps {
   value: string;
@@ -24,7 +28,9 @@ export function AuthInviteCodeField({
         autoCapitalize="characters"
         autoComplete="off"
         value={value}
-        onChange={(event) => onChange(withoutInvisibles(event.target.value).slice(0, 16))}
+        onChange={(event) =>
+          onChange(takeChars(withoutInvisibles(event.target.value), INVITE_CODE_MAX_CHARS))
+        }
       />
       <button
         type="button"
