@@ -173,9 +173,6 @@ export class FeedController {
   get closed(): boolean {
     return this.isClosed;
   }
-  get aggressivePrecache(): boolean {
-    return this.warming.aggressive;
-  }
   /** What the slot views report about their players. */
   get slotPlayback(): SlotPlayback {
     return this.playback.slots;
@@ -226,26 +223,18 @@ export class FeedController {
     return this.paging.refresh();
   }
 
-  loadMoreIfNeeded(): void {
+  private loadMoreIfNeeded(): void {
     this.paging.loadMoreIfNeeded();
-  }
-
-  loadMore(): Promise<void> {
-    return this.paging.loadMore();
   }
 
   // ---- playback and warming ----
 
-  prepareAndPlayCurrent(): Promise<void> {
+  private prepareAndPlayCurrent(): Promise<void> {
     return this.playback.prepareAndPlayCurrent();
   }
 
-  pauseAllPlayback(): void {
+  private pauseAllPlayback(): void {
     this.playback.pauseAll();
-  }
-
-  precacheUpcomingVideos(): void {
-    this.warming.precacheUpcomingVideos();
   }
 
   onControllerReady(index: number, player: FeedPlayer | null): void {
@@ -322,7 +311,7 @@ export class FeedController {
     void hooks?.refreshCurrentTaskStatus();
   }
 
-  resumeAfterAppForeground(): Promise<void> {
+  private resumeAfterAppForeground(): Promise<void> {
     return this.playback.resumeAfterAppForeground();
   }
 

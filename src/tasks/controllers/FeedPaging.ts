@@ -112,7 +112,7 @@ export class FeedPaging {
     if (this.feed.currentIndex >= this.slots.length - PAGE_AHEAD) void this.loadMore();
   }
 
-  async loadMore(): Promise<void> {
+  private async loadMore(): Promise<void> {
     if (this.loadingMore || !this.mayHaveMore) return;
     this.loadingMore = true;
     const generation = this.loadGeneration;

@@ -39,7 +39,7 @@ export class FeedWarming {
     makeObservable(this, { connectivity: observableRef });
   }
 
-  get aggressive(): boolean {
+  get aggressivePrecache(): boolean {
     return isAggressivePrecache(this.connectivity);
   }
 
@@ -49,10 +49,10 @@ export class FeedWarming {
     void this.preInitializeNextController();
   }
 
-  precacheUpcomingVideos(): void {
+  private precacheUpcomingVideos(): void {
     const { slots, currentIndex } = this.host;
     if (slots.length === 0) return;
-    const aggressive = this.aggressive;
+    const aggressive = this.aggressivePrecache;
     const ahead = aggressive ? 3 : 2;
     for (let i = currentIndex + 1; i <= currentIndex + ahead && i < slots.length; i++) {
       const slot = slots[i];
