@@ -124,6 +124,7 @@ export const FeedPagerView = observer(function FeedPagerView({
                   suspended={feed.detailSheetOpen && i === current}
                   controller={feed.slotControllers[i] ?? null}
                   model={model}
+                  playback={feed.slotPlayback}
                   onControllerReady={handlers.ready}
                   onLoadFailed={handlers.failed}
                   onTap={handlers.tap}

@@ -5,6 +5,7 @@ import { VideoModel } from '../models/VideoModel';
 import { FakePlayer, taskJson } from '../testing/feedFakes';
 import { VideoItem, videoIntrinsicSize, type VideoItemProps } from './VideoItem';
 import { UNINITIALIZED_VALUE } from '../media/FeedPlayer';
+import { SlotPlayback } from '../controllers/FeedPlayback';
 
 vi.mock('../../ui/widgets/LoadImage', () => ({
   LoadImage: ({ onError }: { onError?: () => void }) => (
@@ -27,6 +28,7 @@ function props(overrides: Partial<VideoItemProps>): VideoItemProps {
     suspended: false,
     controller: null,
     model: model('video'),
+    playback: new SlotPlayback(),
     onControllerReady: () => undefined,
     onLoadFailed: () => undefined,
     onTap: () => undefined,

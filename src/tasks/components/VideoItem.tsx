@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyn
 import { CheckCircleOutline } from 'antd-mobile-icons';
 import { LoadImage } from '../../ui/widgets/LoadImage';
 import { Log } from '../../core/log/Log';
+import type { SlotPlayback } from '../controllers/FeedPlayback';
 import { UNINITIALIZED_VALUE, type FeedPlayer, type PlayerValue } from '../media/FeedPlayer';
 import { VideoSlotType, type VideoModel } from '../models/VideoModel';
 import { PausedPlayIcon, VideoLoadingIndicator } from './VideoIndicators';
@@ -15,6 +16,8 @@ export interface VideoItemProps {
   suspended: boolean;
   controller: FeedPlayer | null;
   model: VideoModel;
+  /** Decides what this slot's player does as the slot changes; the item only reports. */
+  playback: SlotPlayback;
   onControllerReady(index: number, player: FeedPlayer | null): void;
   onLoadFailed(): void;
   onTap(model: VideoModel): void;
@@ -74,7 +77,7 @@ function VideoSurface({ player, value }: { player: FeedPlayer; value: PlayerValu
 
 /** One slot of the feed: a task's picture, or its video with the loading and paused states. */
 export const VideoItem = memo(function VideoItem(props: VideoItemProps) {
-  const { index, isCurrent, isVisible, resumeTick, suspended, controller, model } = props;
+  const { index, isCurrent, isVisible, resumeTick, suspended, controller, model, playback } = props;
   const latest = useRef(props);
   latest.current = props;
   const mounted = useRef(true);
@@ -105,7 +108,7 @@ export const VideoItem = memo(function VideoItem(props: VideoItemProps) {
         if (readyApplied.current) return;
         readyApplied.current = true;
         now.onControllerReady(now.index, controller);
-        if (now.isCurrent && now.isVisible) void controller.play().catch(() => undefined);
+        now.playback.ready(controller, now.isCurrent && now.isVisible);
       } else if (controller.value.errorDescription !== null && !failureReported.current) {
         failureReported.current = true;
         Log.d(`视频加载失败: ${now.model.title}, ${controller.value.errorDescription}`);
@@ -129,27 +132,20 @@ export const VideoItem = memo(function VideoItem(props: VideoItemProps) {
   useEffect(() => {
     const before = previous.current;
     previous.current = { isCurrent, isVisible, suspended };
-    const pauseAfterFrame = () =>
+    const leaveAfterFrame = () =>
       afterFrame(() => {
-        if (mounted.current && controller?.value.isInitialized) void controller.pause();
+        if (mounted.current) playback.leave(controller);
       });
-    if (before.isVisible && !isVisible) pauseAfterFrame();
+    if (before.isVisible && !isVisible) leaveAfterFrame();
     if (!before.suspended && suspended) {
-      wasPlayingBeforeSuspend.current = !!controller?.value.isInitialized && controller.value.isPlaying;
-      pauseAfterFrame();
+      wasPlayingBeforeSuspend.current = playback.suspend(controller);
+      leaveAfterFrame();
     }
     if (before.suspended && !suspended) {
       afterFrame(() => {
         if (!mounted.current) return;
         const now = latest.current;
-        if (
-          wasPlayingBeforeSuspend.current &&
-          now.isCurrent &&
-          now.isVisible &&
-          controller?.value.isInitialized
-        ) {
-          void controller.play().catch(() => undefined);
-        }
+        playback.unsuspend(controller, wasPlayingBeforeSuspend.current, now.isCurrent && now.isVisible);
         wasPlayingBeforeSuspend.current = false;
       });
     }
@@ -160,23 +156,17 @@ export const VideoItem = memo(function VideoItem(props: VideoItemProps) {
         setViewGeneration((n) => n + 1);
         if (controller?.value.isInitialized) {
           latest.current.onControllerReady(index, controller);
-          if (isVisible) void controller.play().catch(() => undefined);
+          playback.ready(controller, isVisible);
         }
       }
     }
-    if (before.isCurrent && !isCurrent) pauseAfterFrame();
-  }, [isCurrent, isVisible, suspended, controller, isVideo, index]);
+    if (before.isCurrent && !isCurrent) leaveAfterFrame();
+  }, [isCurrent, isVisible, suspended, controller, isVideo, index, playback]);
 
   const onImageFailed = () => {
     if (imageFailureReported.current) return;
     imageFailureReported.current = true;
     latest.current.onLoadFailed();
-  };
-
-  const togglePlayPause = () => {
-    if (!controller?.value.isInitialized) return;
-    if (controller.value.isPlaying) void controller.pause();
-    else void controller.play().catch(() => undefined);
   };
 
   if (!isVideo) {
@@ -220,7 +210,7 @@ export const VideoItem = memo(function VideoItem(props: VideoItemProps) {
         <button
           type="button"
           className="video-item__video"
-          onClick={togglePlayPause}
+          onClick={() => playback.toggle(controller)}
           aria-label={value.isPlaying ? '暂停' : '播放'}
         >
           <VideoSurface key={`vp_${resumeTick}_${viewGeneration}`} player={controller} value={value} />
