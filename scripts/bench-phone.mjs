@@ -157,7 +157,7 @@ async function firstStart(browser, appUrl, bareUrl) {
 }
 
 const cardCount = (page) =>
-  page.evaluate(() => document.querySelectorAll('[data-testid="product-card"]').length);
+  page.evaluate(() => Number(document.querySelector('[data-testid="product-grid"]')?.dataset.count ?? 0));
 
 /** Scrolls the mall's list to its end until it holds `cards` cards. */
 async function loadCards(page, cards) {
@@ -168,9 +168,13 @@ async function loadCards(page, cards) {
       box.scrollTop = box.scrollHeight;
     });
     await page
-      .waitForFunction((n) => document.querySelectorAll('[data-testid="product-card"]').length > n, before, {
-        timeout: 10_000,
-      })
+      .waitForFunction(
+        (n) => Number(document.querySelector('[data-testid="product-grid"]')?.dataset.count ?? 0) > n,
+        before,
+        {
+          timeout: 10_000,
+        },
+      )
       .catch(() => undefined);
   }
 }
@@ -216,7 +220,7 @@ async function mallGrid(browser, appUrl) {
     return performance.now();
   });
   await page.waitForFunction(
-    (n) => document.querySelectorAll('[data-testid="product-card"]').length > n,
+    (n) => Number(document.querySelector('[data-testid="product-grid"]')?.dataset.count ?? 0) > n,
     before,
     {
       timeout: 30_000,
@@ -249,7 +253,10 @@ async function orderTabs(browser, appUrl) {
   await page.getByRole('button', { name: '查看全部订单' }).click();
   const list = page.getByTestId('order-list-全部');
   await list.getByTestId('order-row').first().waitFor();
-  const rows = () => page.evaluate(() => document.querySelectorAll('[data-testid="order-row"]').length);
+  const rows = () =>
+    page.evaluate(() =>
+      Number(document.querySelector('[data-testid^="order-list-"] [data-count]')?.dataset.count ?? 0),
+    );
   for (let i = 0; i < 60 && (await rows()) < WORLD.orders; i++) {
     const before = await rows();
     await page.evaluate(() => {
@@ -257,9 +264,14 @@ async function orderTabs(browser, appUrl) {
       box.scrollTop = box.scrollHeight;
     });
     await page
-      .waitForFunction((n) => document.querySelectorAll('[data-testid="order-row"]').length > n, before, {
-        timeout: 10_000,
-      })
+      .waitForFunction(
+        (n) =>
+          Number(document.querySelector('[data-testid^="order-list-"] [data-count]')?.dataset.count ?? 0) > n,
+        before,
+        {
+          timeout: 10_000,
+        },
+      )
       .catch(() => undefined);
   }
   await sleep(500);
@@ -278,7 +290,8 @@ async function orderTabs(browser, appUrl) {
     back.push(await longestInteraction(page));
     await page.waitForFunction(
       (n) =>
-        document.querySelectorAll('[data-testid="order-list-全部"] [data-testid="order-row"]').length >= n,
+        Number(document.querySelector('[data-testid="order-list-全部"] [data-count]')?.dataset.count ?? 0) >=
+        n,
       20,
     );
   }
@@ -295,13 +308,17 @@ async function ledgerMore(browser, appUrl) {
   await page.getByTestId('cash-withdraw-page').getByRole('button', { name: '明细' }).click();
   const ledger = page.getByTestId('ledger-page');
   await ledger.getByTestId('ledger-row').first().waitFor();
-  const rows = () => page.evaluate(() => document.querySelectorAll('[data-testid="ledger-row"]').length);
+  const rows = () =>
+    page.evaluate(() =>
+      Number(document.querySelector('[data-testid="ledger-page"] [data-count]')?.dataset.count ?? 0),
+    );
   const more = ledger.getByRole('button', { name: '点击加载更多' });
   for (let i = 0; i < 60 && (await rows()) < 1000; i++) {
     const before = await rows();
     await more.click();
     await page.waitForFunction(
-      (n) => document.querySelectorAll('[data-testid="ledger-row"]').length > n,
+      (n) =>
+        Number(document.querySelector('[data-testid="ledger-page"] [data-count]')?.dataset.count ?? 0) > n,
       before,
     );
   }
@@ -315,7 +332,8 @@ async function ledgerMore(browser, appUrl) {
     await tap(page, more);
     taps.push(await longestInteraction(page));
     await page.waitForFunction(
-      (n) => document.querySelectorAll('[data-testid="ledger-row"]').length > n,
+      (n) =>
+        Number(document.querySelector('[data-testid="ledger-page"] [data-count]')?.dataset.count ?? 0) > n,
       before,
     );
   }

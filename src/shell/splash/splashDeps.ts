@@ -36,6 +36,7 @@ export const createSplashDeps = (deferredInit: () => Promise<void>): SplashDeps 
   },
   clearDismissedRecommendVersion: () => SPConfigs.clearDismissedRecommendVersion(),
   notifyGlobalLoginStateChanged,
+  prepareHome: prefetchHome,
   openHome: (justAgreed) => {
     void Navigator.replace(lazyPage(loadHomePage, { justAgreed }));
   },

@@ -13,6 +13,8 @@ export interface SplashDeps {
   showForcedUpdate(result: AppVersionCheckResult): void;
   clearDismissedRecommendVersion(): void;
   notifyGlobalLoginStateChanged(): void;
+  /** Starts loading what the home shell needs, so that the end of the wait does not wait for it. */
+  prepareHome(): void;
   openHome(justAgreed: boolean): void;
 }
 
@@ -51,6 +53,7 @@ export async function runStartSequence(
   justAgreed: boolean,
 ): Promise<void> {
   void deps.deferredInit();
+  deps.prepareHome();
   if (justAgreed) void deps.refreshDeviceUuidWithOaid().catch(() => undefined);
   const refresh = deps.isLoggedIn() ? deps.refreshTokenIfNeeded().catch(() => undefined) : null;
 
