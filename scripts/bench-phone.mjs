@@ -242,7 +242,13 @@ async function mallGrid(browser, appUrl) {
     await tap(page, page.getByRole('tab', { name: '商城' }));
   }
   await phone.context.close();
-  return { p50: percentile(frames, 0.5), p95: percentile(frames, 0.95), append, tabSwitch: median(switches) };
+  return {
+    p50: percentile(frames, 0.5),
+    p95: percentile(frames, 0.95),
+    append,
+    tabSwitch: median(switches),
+    switches,
+  };
 }
 
 async function orderTabs(browser, appUrl) {
@@ -296,7 +302,7 @@ async function orderTabs(browser, appUrl) {
     );
   }
   await phone.context.close();
-  return { away: median(away), back: median(back) };
+  return { away: median(away), back: median(back), each: [...away, ...back] };
 }
 
 async function ledgerMore(browser, appUrl) {
@@ -338,7 +344,7 @@ async function ledgerMore(browser, appUrl) {
     );
   }
   await phone.context.close();
-  return median(taps);
+  return taps;
 }
 
 const verdict = (value, goal) => `${value <= goal ? 'OK' : 'OVER'}`;
@@ -397,7 +403,7 @@ export async function runPhoneBench(outDir = 'dist', bareDir = 'dist-bare') {
       `phone speed: mall grid, a page appended at 1000 cards, longest task ${ms(append)} (goal 100) ${verdict(append, 100)}`,
     );
     console.log(
-      `phone speed: tab switch mall → mine at 1000 cards: ${ms(mallSwitch)} (goal 150) ${verdict(mallSwitch, 150)}`,
+      `phone speed: tab switch mall → mine at 1000 cards: ${ms(mallSwitch)} (goal 150) ${verdict(mallSwitch, 150)}; each: ${grids.map((g) => g.switches.map((v) => v.toFixed(0)).join(' ')).join(', ')}`,
     );
     await reset();
     await seed();
@@ -405,14 +411,14 @@ export async function runPhoneBench(outDir = 'dist', bareDir = 'dist-bare') {
     const away = median(orders.map((o) => o.away));
     const back = median(orders.map((o) => o.back));
     console.log(
-      `phone speed: order list at 500 orders, tab switch 全部 → 待支付 ${ms(away)}, back ${ms(back)} (goal 150) ${verdict(Math.max(away, back), 150)}`,
+      `phone speed: order list at 500 orders, tab switch 全部 → 待支付 ${ms(away)}, back ${ms(back)} (goal 150) ${verdict(Math.max(away, back), 150)}; away then back: ${orders.map((o) => o.each.map((v) => v.toFixed(0)).join(' ')).join(', ')}`,
     );
     await reset();
     await seed();
     const ledgers = await repeat('ledger', () => ledgerMore(browser, app.url));
-    const ledger = median(ledgers);
+    const ledger = median(ledgers.map(median));
     console.log(
-      `phone speed: ledger at 1000 rows, "加载更多" tap ${ms(ledger)} (goal 100) ${verdict(ledger, 100)}`,
+      `phone speed: ledger at 1000 rows, "加载更多" tap ${ms(ledger)} (goal 100) ${verdict(ledger, 100)}; each: ${ledgers.map((t) => t.map((v) => v.toFixed(0)).join(' ')).join(', ')}`,
     );
   } finally {
     await browser.close();

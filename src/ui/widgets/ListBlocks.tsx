@@ -4,7 +4,7 @@ import './ListBlocks.css';
 /** Rows per block: a page of the paged lists. */
 export const LIST_BLOCK_SIZE = 20;
 /** A list of up to this many blocks stays whole; a longer one keeps only the blocks near the screen. */
-const WHOLE_UP_TO_BLOCKS = 10;
+const WHOLE_UP_TO_BLOCKS = 3;
 /** How far beyond the scrolled box a block is still drawn: one box height above and below. */
 const NEAR_MARGIN = '100% 0px';
 /** The blocks a list long from the start draws before the first report of what is near: its top. */
@@ -115,7 +115,7 @@ function useNearBlocks(enabled: boolean) {
 
 /**
  * A long list cut into blocks of one page each. A block off the screen is skipped by style,
- * layout and paint, and a new page draws only its own block. A list of more than ten blocks
+ * layout and paint, and a new page draws only its own block. A list of more than three blocks
  * keeps only the blocks near the screen in the page, each other one an empty block of its last
  * height, so that scrolling and a new page cost the same at the thousandth row as at the first.
  */
