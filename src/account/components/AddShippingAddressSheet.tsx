@@ -6,7 +6,7 @@ import { ToastUtils } from '../../core/overlay/ToastUtils';
 import type { MyAddressController } from '../controllers/MyAddressController';
 import { AddressFormFields, type AddressFormValues } from './AddressFormFields';
 import { showChinaRegionPicker } from './ChinaRegionPicker';
-import { DEFAULT_REGION_CODE } from './chinaRegions';
+import { DEFAULT_REGION_CODE } from './regionCodes';
 import './address.css';
 
 const EMPTY: AddressFormValues = { name: '', phone: '', region: '', detail: '' };

@@ -2,22 +2,27 @@ import { CascadePickerView } from 'antd-mobile';
 import { useState } from 'react';
 import { Overlay } from '../../core/overlay/Overlay';
 import { rpx } from '../../core/screen/ScreenUtil';
-import { initialChain, regionResult, regionTree, type ChinaRegionResult } from './chinaRegions';
+import type { ChinaRegionResult } from './chinaRegions';
 import './address.css';
 
 export type { ChinaRegionResult } from './chinaRegions';
 
+// The region table is large: it loads when a picker first opens, not with the address pages.
+type Regions = typeof import('./chinaRegions');
+
 const PICKER_HEIGHT = Math.min(440, Math.max(260, 320));
 
 function RegionPickerSheet({
+  regions,
   initialCode,
   onDone,
 }: {
+  regions: Regions;
   initialCode: string;
   onDone: (chain: string[] | null) => void;
 }) {
-  const [options] = useState(regionTree);
-  const [value, setValue] = useState<string[]>(() => initialChain(initialCode, options));
+  const [options] = useState(regions.regionTree);
+  const [value, setValue] = useState<string[]>(() => regions.initialChain(initialCode, options));
   return (
     <div className="region-picker" data-testid="region-picker">
       <div className="region-picker__bar">
@@ -44,11 +49,16 @@ function RegionPickerSheet({
  * the finest code, or null when cancelled.
  */
 export async function showChinaRegionPicker(initialCode: string): Promise<ChinaRegionResult | null> {
+  // A table that cannot load leaves the form as it was, as a cancel does.
+  const regions = await import('./chinaRegions').catch(() => null);
+  if (!regions) return null;
   const handle = Overlay.showDialog<string[] | null>(
-    (close) => <RegionPickerSheet initialCode={initialCode} onDone={(chain) => close(chain)} />,
+    (close) => (
+      <RegionPickerSheet regions={regions} initialCode={initialCode} onDone={(chain) => close(chain)} />
+    ),
     { position: 'bottom', label: '选择所在地区' },
   );
   const chain = await handle.result;
   if (!chain) return null;
-  return regionResult(chain, initialCode);
+  return regions.regionResult(chain, initialCode);
 }

@@ -8,7 +8,7 @@ import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { confirmAddressDelete } from '../components/AddressDeleteConfirm';
 import { AddressFormFields, type AddressFormValues } from '../components/AddressFormFields';
 import { showChinaRegionPicker } from '../components/ChinaRegionPicker';
-import { DEFAULT_REGION_CODE } from '../components/chinaRegions';
+import { DEFAULT_REGION_CODE } from '../components/regionCodes';
 import { checkAddressFields, MyAddressController } from '../controllers/MyAddressController';
 import { splitRegionText } from '../controllers/addressText';
 import '../components/address.css';
