@@ -8,7 +8,7 @@ const WHOLE_UP_TO_BLOCKS = 3;
 /** How far beyond the scrolled box a block is still drawn: one box height above and below. */
 const NEAR_MARGIN = '100% 0px';
 /** The blocks a list long from the start draws before the first report of what is near: its top. */
-const FIRST_NEAR: ReadonlySet<number> = new Set([0, LIST_BLOCK_SIZE]);
+const FIRST_NEAR: ReadonlySet<number> = new Set([0]);
 
 export interface ListBlocksProps<T> {
   items: readonly T[];
