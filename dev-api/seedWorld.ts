@@ -1,6 +1,7 @@
 import { ok, type ApiRequest, type Router } from './router';
-import { isMap, userByMobile, type DevAddress } from './routes/accountStore';
+import { isMap, userByMobile } from './routes/accountStore';
 import { createDevOrder, mallState, tradeTime } from './routes/mallStore';
+import { SEED_ADDRESS } from './routes/orders';
 
 /**
  * A larger world for speed measurements: `POST /dev/seed` with {products?, orders?, ledgerRows?,
@@ -16,19 +17,6 @@ export interface WorldSize {
 }
 
 export const LARGE_WORLD: WorldSize = { products: 1000, orders: 500, ledgerRows: 2000, tasks: 1000 };
-
-const ADDRESS: DevAddress = {
-  id: 'seed-address',
-  contact_name: '体验官',
-  contact_phone: '13800138000',
-  province: '广东省',
-  city: '深圳市',
-  district: '南山区',
-  detail: '科技园南区 1 栋',
-  is_default: true,
-  created_at: '2026-01-01T00:00:00Z',
-  updated_at: '2026-01-01T00:00:00Z',
-};
 
 const ORDER_STATUSES = [0, 1, 2, 3, 4, 4, 4, 6, 7, 5];
 
@@ -61,7 +49,7 @@ export function seedWorld(size: WorldSize, mobile: string, setupTasks: (count: n
     const now = Date.now();
     for (let i = 0; i < size.orders; i++) {
       const pack = mallState.packs[i % mallState.packs.length];
-      const order = createDevOrder(user, pack, ADDRESS);
+      const order = createDevOrder(user, pack, SEED_ADDRESS);
       order.status = ORDER_STATUSES[i % ORDER_STATUSES.length];
       // An unpaid order is a recent one: an old one would already have run out of time to pay.
       const age = order.status === 0 ? 5 * 60_000 : (size.orders - i) * 3_600_000;

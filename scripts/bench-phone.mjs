@@ -6,17 +6,16 @@
 // - the mall grid at 1000 cards: frame times while scrolling, the longest task of a page appended;
 // - tab switches (Event Timing of the tap): mall → mine at 1000 cards, the order list at 500;
 // - the ledger at 1000 rows: the "加载更多" tap (Event Timing).
-import { spawn } from 'node:child_process';
 import { launchChromium, PHONE_CONTEXT } from '../e2e/support/browser.ts';
 import { freePort } from '../e2e/support/net.ts';
 import { startDevApi } from '../dev-api/server.ts';
+import { preview, signIn } from './bench-feed.mjs';
 
 const RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 3);
 const CPU = 4;
 /** The splash's own minimum wait from its creation. */
 const SPLASH_MIN_MS = 2250;
 const WORLD = { products: 1040, orders: 500, ledgerRows: 2000, tasks: 1000 };
-const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const median = (values) => {
   const finite = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
@@ -26,25 +25,6 @@ const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? Number.NaN;
 };
-
-async function preview(outDir, apiPort) {
-  const port = await freePort();
-  const child = spawn(
-    bin('vite'),
-    ['preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'],
-    { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, DEV_API_PORT: String(apiPort) } },
-  );
-  const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {
-      /* starting */
-    }
-    await sleep(100);
-  }
-  return { url, stop: () => child.kill('SIGTERM') };
-}
 
 /** Records event timings, long tasks, and when chosen things first appear and get painted. */
 function instrument() {
@@ -97,18 +77,6 @@ async function newPhone(browser) {
   await page.addInitScript(instrument);
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp, throttle: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }) };
-}
-
-async function signIn(page, appUrl) {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await page.getByRole('button', { name: '登录 / 注册' }).click();
-  await page.getByPlaceholder('请输入手机号码').fill('13800138000');
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByPlaceholder('请输入短信验证码').fill('123456');
-  await page.getByText('我已阅读并同意').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByTestId('video-feed').waitFor({ timeout: 30_000 });
 }
 
 const clearEvents = (page) => page.evaluate(() => (window.__events = []));

@@ -43,7 +43,7 @@ function minutesAgo(minutes: number): string {
   return tradeTime(new Date(Date.now() - minutes * 60_000));
 }
 
-const SEED_ADDRESS: DevAddress = {
+export const SEED_ADDRESS: DevAddress = {
   id: 'seed-address',
   contact_name: '体验官',
   contact_phone: '13800138000',
