@@ -125,7 +125,12 @@ async function firstStart(browser, appUrl, bareUrl) {
 }
 
 const cardCount = (page) =>
-  page.evaluate(() => Number(document.querySelector('[data-testid="product-grid"]')?.dataset.count ?? 0));
+  page.evaluate(() =>
+    Number(
+      document.querySelector('[data-testid="product-grid"]')?.dataset.count ??
+        document.querySelectorAll('[data-testid="product-card"]').length,
+    ),
+  );
 
 /** Scrolls the mall's list to its end until it holds `cards` cards. */
 async function loadCards(page, cards) {
@@ -137,7 +142,11 @@ async function loadCards(page, cards) {
     });
     await page
       .waitForFunction(
-        (n) => Number(document.querySelector('[data-testid="product-grid"]')?.dataset.count ?? 0) > n,
+        (n) =>
+          Number(
+            document.querySelector('[data-testid="product-grid"]')?.dataset.count ??
+              document.querySelectorAll('[data-testid="product-card"]').length,
+          ) > n,
         before,
         {
           timeout: 10_000,
@@ -188,7 +197,11 @@ async function mallGrid(browser, appUrl) {
     return performance.now();
   });
   await page.waitForFunction(
-    (n) => Number(document.querySelector('[data-testid="product-grid"]')?.dataset.count ?? 0) > n,
+    (n) =>
+      Number(
+        document.querySelector('[data-testid="product-grid"]')?.dataset.count ??
+          document.querySelectorAll('[data-testid="product-card"]').length,
+      ) > n,
     before,
     {
       timeout: 30_000,
@@ -229,7 +242,10 @@ async function orderTabs(browser, appUrl) {
   await list.getByTestId('order-row').first().waitFor();
   const rows = () =>
     page.evaluate(() =>
-      Number(document.querySelector('[data-testid^="order-list-"] [data-count]')?.dataset.count ?? 0),
+      Number(
+        document.querySelector('[data-testid^="order-list-"] [data-count]')?.dataset.count ??
+          document.querySelectorAll('[data-testid="order-row"]').length,
+      ),
     );
   for (let i = 0; i < 60 && (await rows()) < WORLD.orders; i++) {
     const before = await rows();
@@ -240,7 +256,10 @@ async function orderTabs(browser, appUrl) {
     await page
       .waitForFunction(
         (n) =>
-          Number(document.querySelector('[data-testid^="order-list-"] [data-count]')?.dataset.count ?? 0) > n,
+          Number(
+            document.querySelector('[data-testid^="order-list-"] [data-count]')?.dataset.count ??
+              document.querySelectorAll('[data-testid="order-row"]').length,
+          ) > n,
         before,
         {
           timeout: 10_000,
@@ -264,8 +283,10 @@ async function orderTabs(browser, appUrl) {
     back.push(await longestInteraction(page));
     await page.waitForFunction(
       (n) =>
-        Number(document.querySelector('[data-testid="order-list-全部"] [data-count]')?.dataset.count ?? 0) >=
-        n,
+        Number(
+          document.querySelector('[data-testid="order-list-全部"] [data-count]')?.dataset.count ??
+            document.querySelectorAll('[data-testid="order-list-全部"] [data-testid="order-row"]').length,
+        ) >= n,
       20,
     );
   }
@@ -284,7 +305,10 @@ async function ledgerMore(browser, appUrl) {
   await ledger.getByTestId('ledger-row').first().waitFor();
   const rows = () =>
     page.evaluate(() =>
-      Number(document.querySelector('[data-testid="ledger-page"] [data-count]')?.dataset.count ?? 0),
+      Number(
+        document.querySelector('[data-testid="ledger-page"] [data-count]')?.dataset.count ??
+          document.querySelectorAll('[data-testid="ledger-row"]').length,
+      ),
     );
   const more = ledger.getByRole('button', { name: '点击加载更多' });
   for (let i = 0; i < 60 && (await rows()) < 1000; i++) {
@@ -292,7 +316,10 @@ async function ledgerMore(browser, appUrl) {
     await more.click();
     await page.waitForFunction(
       (n) =>
-        Number(document.querySelector('[data-testid="ledger-page"] [data-count]')?.dataset.count ?? 0) > n,
+        Number(
+          document.querySelector('[data-testid="ledger-page"] [data-count]')?.dataset.count ??
+            document.querySelectorAll('[data-testid="ledger-row"]').length,
+        ) > n,
       before,
     );
   }
@@ -307,7 +334,10 @@ async function ledgerMore(browser, appUrl) {
     taps.push(await longestInteraction(page));
     await page.waitForFunction(
       (n) =>
-        Number(document.querySelector('[data-testid="ledger-page"] [data-count]')?.dataset.count ?? 0) > n,
+        Number(
+          document.querySelector('[data-testid="ledger-page"] [data-count]')?.dataset.count ??
+            document.querySelectorAll('[data-testid="ledger-row"]').length,
+        ) > n,
       before,
     );
   }
