@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { Router, type ApiReply } from './router';
 import { registerAllRoutes } from './routes';
+import { registerSeedWorld } from './seedWorld';
 
 export interface DevApi {
   server: Server;
@@ -33,6 +34,7 @@ function send(res: import('node:http').ServerResponse, reply: ApiReply): void {
 export function startDevApi(port = 0, host = '127.0.0.1'): Promise<DevApi> {
   const router = new Router();
   registerAllRoutes(router);
+  registerSeedWorld(router);
   router.post('/dev/reset', () => {
     router.resetAll();
     return { body: { code: 0, message: 'reset' } };

@@ -14,7 +14,7 @@ const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).p
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
-async function preview(outDir, apiPort) {
+export async function preview(outDir, apiPort) {
   const port = await freePort();
   const child = spawn(
     bin('vite'),
@@ -81,7 +81,7 @@ function instrument() {
   requestAnimationFrame(tick);
 }
 
-async function signIn(page, appUrl) {
+export async function signIn(page, appUrl) {
   await page.goto(appUrl);
   await page.getByRole('button', { name: '同意并继续' }).click();
   await page.getByRole('button', { name: '登录 / 注册' }).click();

@@ -127,3 +127,7 @@ try {
 // The video feed: players, first frames after swipes, heap and responsiveness.
 const { runFeedBench } = await import('./bench-feed.mjs');
 await runFeedBench('dist');
+
+// Phone speed against a large world: start, first screen, long lists and tab switches.
+const { runPhoneBench } = await import('./bench-phone.mjs');
+await runPhoneBench('dist', 'dist-bare');

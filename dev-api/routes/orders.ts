@@ -37,7 +37,7 @@ function minutesAgo(minutes: number): string {
 }
 
 /** The seeded user's one address; the seeded orders ship to it, so the pending one can be paid. */
-function seedAddress(): DevAddress {
+export function seedAddress(): DevAddress {
   const created = userServiceTime(Date.now() - 60 * 24 * 31 * 60_000);
   return {
     id: 'seed-address',

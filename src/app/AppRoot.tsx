@@ -4,6 +4,9 @@ import { navigatorStore } from '../core/navigation/Navigator';
 import { NavigatorHost } from '../core/navigation/NavigatorHost';
 import { OverlayHost } from '../core/overlay/OverlayHost';
 import { ThemeUtils } from '../ui/theme/ThemeUtils';
+// antd-mobile's own defaults first and the app's theme after them, so that the theme wins even
+// when a chunk loaded later (during the splash, say) is the first to bring an antd-mobile component.
+import 'antd-mobile/es/global';
 import '../ui/theme/global.css';
 
 const INTERACTIVE = 'input, textarea, select, button, a, label, [role="button"], [contenteditable="true"]';

@@ -6,7 +6,6 @@ import { ToastUtils } from '../../core/overlay/ToastUtils';
 import type { MyAddressController } from '../controllers/MyAddressController';
 import { AddressFormFields, type AddressFormValues } from './AddressFormFields';
 import { showChinaRegionPicker } from './ChinaRegionPicker';
-import { DEFAULT_REGION_CODE, regionCodeOfAddress } from './chinaRegions';
 import './address.css';
 
 const EMPTY: AddressFormValues = { name: '', phone: '', region: '', detail: '' };
@@ -27,8 +26,7 @@ function AddShippingAddressForm({
 
   const pickRegion = async () => {
     const last = controller.addresses[controller.addresses.length - 1];
-    const initial = regionCode || (last ? regionCodeOfAddress(last) : '') || DEFAULT_REGION_CODE;
-    const result = await showChinaRegionPicker(initial);
+    const result = await showChinaRegionPicker(regionCode, last);
     if (!result || !isOpen()) return;
     setValues((v) => ({ ...v, region: result.text }));
     setRegionCode(result.regionCode);

@@ -1,4 +1,5 @@
 import { areaList } from '@vant/area-data';
+import { DEFAULT_REGION_CODE } from './regionCodes';
 
 export interface RegionOption {
   label: string;
@@ -12,7 +13,7 @@ export interface ChinaRegionResult {
   readonly regionCode: string;
 }
 
-export const DEFAULT_REGION_CODE = '110000';
+export { DEFAULT_REGION_CODE };
 
 let tree: RegionOption[] | null = null;
 

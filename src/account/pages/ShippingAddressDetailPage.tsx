@@ -8,7 +8,6 @@ import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { confirmAddressDelete } from '../components/AddressDeleteConfirm';
 import { AddressFormFields, type AddressFormValues } from '../components/AddressFormFields';
 import { showChinaRegionPicker } from '../components/ChinaRegionPicker';
-import { DEFAULT_REGION_CODE, regionCodeOfAddress } from '../components/chinaRegions';
 import { checkAddressFields, MyAddressController } from '../controllers/MyAddressController';
 import { splitRegionText } from '../controllers/addressText';
 import '../components/address.css';
@@ -81,9 +80,7 @@ function ShippingDetailBody({
 
   const pickRegion = async () => {
     // The picker opens where the address lies even when it was saved without a code.
-    const result = await showChinaRegionPicker(
-      regionCode || regionCodeOfAddress(address) || DEFAULT_REGION_CODE,
-    );
+    const result = await showChinaRegionPicker(regionCode, address);
     if (!result || !alive()) return;
     setValues((v) => ({ ...v, region: result.text }));
     setRegionCode(result.regionCode);

@@ -1,11 +1,12 @@
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Navigator } from '../../core/navigation/Navigator';
 import { usePageAlive } from '../../core/navigation/RouteContext';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { widgetEasyHeader } from '../../ui/widgets/EasyRefresh';
 import { EmptyWidget } from '../../ui/widgets/EmptyWidget';
+import { ListBlocks } from '../../ui/widgets/ListBlocks';
 import { LoadMoreFooter } from '../../ui/widgets/LoadMoreFooter';
 import { MallOrderController } from '../controllers/MallOrderController';
 import { MALL_FREIGHT_YUAN } from '../models/freight';
@@ -16,6 +17,27 @@ import { MallOrderRow } from './MallOrderRow';
 import './orders.css';
 
 const LOAD_MORE_DISTANCE = 200;
+/** A page of rows as a block not yet drawn is counted. */
+const BLOCK_HEIGHT = '2440px';
+
+interface OrderRowItemProps {
+  order: MallOrderModel;
+  onOpen: (order: MallOrderModel) => void;
+  onRepay: (order: MallOrderModel) => void;
+  onExpired: () => void;
+}
+
+/** A row whose handlers are the list's own, so that a new page draws only its new rows. */
+const OrderRowItem = memo(function OrderRowItem({ order, onOpen, onRepay, onExpired }: OrderRowItemProps) {
+  return (
+    <MallOrderRow
+      order={order}
+      onTap={() => onOpen(order)}
+      onRepay={() => onRepay(order)}
+      onExpired={onExpired}
+    />
+  );
+});
 
 /** One tab's list: refreshed whenever the tab comes into view, paged near its end. */
 export const OrderListForStatus = observer(function OrderListForStatus({
@@ -42,26 +64,48 @@ export const OrderListForStatus = observer(function OrderListForStatus({
       void controller.loadMore(status);
   };
 
-  const openDetail = async (order: MallOrderModel) => {
-    await Navigator.push(<OrderDetailPage order={order} />);
-    if (alive()) void refresh();
-  };
+  const openDetail = useCallback(
+    async (order: MallOrderModel) => {
+      await Navigator.push(<OrderDetailPage order={order} />);
+      if (alive()) void refresh();
+    },
+    [alive, refresh],
+  );
 
-  const repay = async (order: MallOrderModel) => {
-    if (order.productId === '' || order.addressId === '') {
-      ToastUtils.showWarning('订单缺少支付参数，暂无法继续支付，请重新下单');
-      return;
-    }
-    await OrderPageLinks.current.openCashier({
-      productId: order.productId,
-      addressId: order.addressId,
-      price: order.goodsAmount / 100,
-      freight: MALL_FREIGHT_YUAN,
-      orderNo: '',
-      isNewOrder: false,
-    });
-    if (alive()) void refresh();
-  };
+  const repay = useCallback(
+    async (order: MallOrderModel) => {
+      if (order.productId === '' || order.addressId === '') {
+        ToastUtils.showWarning('订单缺少支付参数，暂无法继续支付，请重新下单');
+        return;
+      }
+      await OrderPageLinks.current.openCashier({
+        productId: order.productId,
+        addressId: order.addressId,
+        price: order.goodsAmount / 100,
+        freight: MALL_FREIGHT_YUAN,
+        orderNo: '',
+        isNewOrder: false,
+      });
+      if (alive()) void refresh();
+    },
+    [alive, refresh],
+  );
+
+  const onOpen = useCallback((order: MallOrderModel) => void openDetail(order), [openDetail]);
+  const onRepay = useCallback((order: MallOrderModel) => void repay(order), [repay]);
+  const onExpired = useCallback(() => void refresh(), [refresh]);
+  const renderRow = useCallback(
+    (order: MallOrderModel, i: number) => (
+      <OrderRowItem
+        key={order.orderNo === '' ? `row-${i}` : order.orderNo}
+        order={order}
+        onOpen={onOpen}
+        onRepay={onRepay}
+        onExpired={onExpired}
+      />
+    ),
+    [onOpen, onRepay, onExpired],
+  );
 
   const orders = controller.ordersOf(status);
   return (
@@ -72,16 +116,8 @@ export const OrderListForStatus = observer(function OrderListForStatus({
             <EmptyWidget text={status === null ? '暂无订单' : `暂无${label}订单`} image="empty_order" />
           </div>
         ) : (
-          <div className="order-list__rows">
-            {orders.map((order, i) => (
-              <MallOrderRow
-                key={`${order.orderNo}-${i}`}
-                order={order}
-                onTap={() => void openDetail(order)}
-                onRepay={() => void repay(order)}
-                onExpired={() => void refresh()}
-              />
-            ))}
+          <div className="order-list__rows" data-count={orders.length}>
+            <ListBlocks items={orders} renderItem={renderRow} estimatedBlockHeight={BLOCK_HEIGHT} />
             <LoadMoreFooter isLoading={controller.loadingOf(status)} noMore={!controller.hasMoreOf(status)} />
           </div>
         )}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ProductModel } from '../models/ProductModel';
 import { productHeroImage } from './productHero';
 import { CoinIcon } from './CoinIcon';
@@ -6,7 +7,8 @@ import './ProductCard.css';
 
 export interface ProductCardProps {
   product: ProductModel;
-  onTap: () => void;
+  /** Called with the card's product; one function for every card keeps the cards from re-rendering. */
+  onOpen: (product: ProductModel) => void;
 }
 
 /** "已售 9999" below ten thousand, "已售 2万+" above. */
@@ -14,13 +16,14 @@ export function soldText(soldCount: number): string {
   return soldCount < 10000 ? `已售 ${soldCount}` : `已售 ${Math.round(soldCount / 10000)}万+`;
 }
 
-/** The grid card of a gift pack or goods. */
-export function ProductCard({ product, onTap }: ProductCardProps) {
+/** The grid card of a gift pack or goods; a new page of a long grid renders only its own cards. */
+export const ProductCard = memo(function ProductCard({ product, onOpen }: ProductCardProps) {
+  const onTap = () => onOpen(product);
   return (
     <div className="product-card" data-testid="product-card">
       {/* The text below is the card's button for screen readers; the picture is a second touch target. */}
       <div className="product-card__image" onClick={onTap} aria-hidden="true">
-        {productHeroImage(product, <ProductImage url={product.imageUrl} />, 'product-card__hero')}
+        {productHeroImage(product, <ProductImage url={product.imageUrl} lazy />, 'product-card__hero')}
       </div>
       <button type="button" className="product-card__text" onClick={onTap}>
         <span className="product-card__name">{product.name}</span>
@@ -40,4 +43,4 @@ export function ProductCard({ product, onTap }: ProductCardProps) {
       </button>
     </div>
   );
-}
+});

@@ -7,6 +7,8 @@ export interface ProductImageProps {
   /** "cover" fills and crops; "width" keeps the natural height at full width. */
   fit?: 'cover' | 'width';
   alt?: string;
+  /** Fetched only as it nears the screen, for pictures of a long list. */
+  lazy?: boolean;
 }
 
 const FALLBACK = ImageUtils.getImgPath('default_goods');
@@ -15,7 +17,7 @@ const FALLBACK = ImageUtils.getImgPath('default_goods');
  * A product picture that fills the box it is given, with the mall's fallback picture when the
  * address is empty or the image fails.
  */
-export function ProductImage({ url, fit = 'cover', alt = '' }: ProductImageProps) {
+export function ProductImage({ url, fit = 'cover', alt = '', lazy = false }: ProductImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const broken = url === '' || failedUrl === url;
   return (
@@ -24,6 +26,7 @@ export function ProductImage({ url, fit = 'cover', alt = '' }: ProductImageProps
       src={broken ? FALLBACK : url}
       alt={alt}
       decoding="async"
+      loading={lazy ? 'lazy' : 'eager'}
       draggable={false}
       onError={() => setFailedUrl(url)}
     />

@@ -81,6 +81,22 @@ describe('MallOrderController', () => {
     expect(kit.seenAt(LIST)[2].query.has('status')).toBe(false);
   });
 
+  it('an order a next page repeats (the list moved on meanwhile) stays once, where it first appeared', async () => {
+    kit.overrides.get(LIST, (req) => {
+      const page = Number(req.query.get('pageNum'));
+      // A new order pushed N19 from page 1 onto page 2.
+      const list = page === 1 ? orders(20) : [...orders(20).slice(19), ...orders(5, 'M')];
+      return { body: { code: 0, data: { list, total: 45, pageNum: page, pageSize: 20 } } };
+    });
+    const c = controller();
+    await c.refresh(null);
+    await c.loadMore(null);
+    const numbers = c.ordersOf(null).map((o) => o.orderNo);
+    expect(numbers).toHaveLength(25);
+    expect(new Set(numbers).size).toBe(25);
+    expect(numbers.indexOf('N19')).toBe(19);
+  });
+
   it('a refresh during the page-3 append drops that page and owns the loading flag', async () => {
     let holdPage3: () => void = () => undefined;
     kit.overrides.get(LIST, async (req) => {

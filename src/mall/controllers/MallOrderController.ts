@@ -1,4 +1,4 @@
-import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { makeAutoObservable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { NetworkMonitor } from '../../core/http/NetworkMonitor';
 import type { PagedList } from '../../core/http/PagedList';
 import { describeError, Log } from '../../core/log/Log';
@@ -33,8 +33,21 @@ class StatusList {
   page = 0;
   generation = 0;
   constructor() {
-    makeAutoObservable(this, { page: false, generation: false });
+    // The rows are replaced as a whole on each page, never changed in place: held by reference.
+    makeAutoObservable(this, { page: false, generation: false, orders: observableRef });
   }
+}
+
+/**
+ * A next page after the list moved on (an order placed or changed status meanwhile) can repeat
+ * an order already shown; it stays once, where it first appeared.
+ */
+function appendNew(
+  shown: readonly MallOrderModel[],
+  page: readonly MallOrderModel[],
+): readonly MallOrderModel[] {
+  const seen = new Set(shown.map((order) => order.orderNo));
+  return [...shown, ...page.filter((order) => order.orderNo === '' || !seen.has(order.orderNo))];
 }
 
 function keyOf(status: OrderStatusFilter): number {
@@ -150,7 +163,7 @@ export class MallOrderController implements RegistryLifecycle {
       const result: PagedList<MallOrderModel> = await this.deps.repository.fetchOrderList(page, status);
       if (list.generation !== generation) return;
       runInAction(() => {
-        list.orders = page === 1 ? [...result.items] : [...list.orders, ...result.items];
+        list.orders = page === 1 ? [...result.items] : appendNew(list.orders, result.items);
         list.page = page;
         list.hasMore = result.hasMore;
       });

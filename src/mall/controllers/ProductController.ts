@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { describeError, Log } from '../../core/log/Log';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
@@ -38,7 +38,8 @@ export class ProductController {
     this.deps = { ...defaultDeps, ...deps };
     makeAutoObservable<this, 'deps' | 'generation'>(
       this,
-      { deps: false, generation: false },
+      // Products are read as whole pages: a list held by reference is not made deep-observable.
+      { deps: false, generation: false, products: observableRef },
       { autoBind: true },
     );
   }

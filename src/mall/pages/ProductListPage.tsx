@@ -13,8 +13,6 @@ import { ProductGrid } from '../components/ProductGrid';
 import { MallCartController } from '../controllers/MallCartController';
 import { ProductController, type ProductControllerDeps } from '../controllers/ProductController';
 import type { ProductModel } from '../models/ProductModel';
-import { GiftPackDetailPage } from './GiftPackDetailPage';
-import { ProductSearchPage } from './ProductSearchPage';
 import './ProductListPage.css';
 
 const LOAD_MORE_DISTANCE_PX = 200;
@@ -23,8 +21,15 @@ export interface ProductListPageProps {
   deps?: Partial<ProductControllerDeps>;
 }
 
+// The pages a card or the search box opens load on first use, not with the mall tab.
 function openDetail(product: ProductModel): void {
-  void Navigator.push(<GiftPackDetailPage product={product} />);
+  void import('./GiftPackDetailPage').then(({ GiftPackDetailPage }) =>
+    Navigator.push(<GiftPackDetailPage product={product} />),
+  );
+}
+
+function openSearch(): void {
+  void import('./ProductSearchPage').then(({ ProductSearchPage }) => Navigator.push(<ProductSearchPage />));
 }
 
 /** The mall home: gift packs in a paged two-column grid under the red header. */
@@ -74,7 +79,7 @@ export const ProductListPage = observer(function ProductListPage({ deps }: Produ
 
   return (
     <div className="product-list" data-testid="product-list-page">
-      <MallPinnedHeader onOpenSearch={() => void Navigator.push(<ProductSearchPage />)} />
+      <MallPinnedHeader onOpenSearch={openSearch} />
       <div className="product-list__scroll" data-testid="product-list-scroll" onScroll={onScroll}>
         <PullToRefresh onRefresh={controller.refreshProducts} {...widgetEasyHeader()}>
           <div className="product-list__content">{content}</div>

@@ -10,6 +10,7 @@ import { homeEntry, type HomeEntryDeps } from './homeEntry';
 import { TabHomePage } from './TabHomePage';
 import { TabMallPage } from './TabMallPage';
 import { TabMinePage } from './TabMinePage';
+import { useDeferredTab } from './useDeferredTab';
 import './home.css';
 
 export interface HomePageProps {
@@ -26,6 +27,7 @@ const HomePage = observer(function HomePage({ justAgreed = false, deps }: HomePa
   const alive = usePageAlive();
   const entered = useRef(false);
   const route = useRoute();
+  const homeTab = useRef<HTMLDivElement>(null);
 
   // The bar follows the selected tab while the shell is the top page. Set in an effect of the
   // shell, it comes after the app root's light style and after the tabs' own effects.
@@ -45,15 +47,16 @@ const HomePage = observer(function HomePage({ justAgreed = false, deps }: HomePa
     homeEntry(justAgreed, alive, deps);
   }, [justAgreed, alive, deps]);
 
+  const mallShown = useDeferredTab(index === 1, homeTab);
   const tabClass = (i: number) => `home-shell__tab${index === i ? '' : ' home-shell__tab--hidden'}`;
   return (
     <div className="home-shell" data-testid="home-shell">
       <div className="home-shell__body">
-        <div className={tabClass(0)} key="tab_home">
+        <div className={tabClass(0)} key="tab_home" ref={homeTab}>
           <TabHomePage isActive={index === 0} />
         </div>
         <div className={tabClass(1)} key="tab_mall">
-          <TabMallPage />
+          {mallShown && <TabMallPage />}
         </div>
         <div className={tabClass(2)} key="tab_mine">
           <TabMinePage isActive={index === 2} />

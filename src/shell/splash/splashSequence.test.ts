@@ -29,6 +29,7 @@ function fakeDeps(overrides: Partial<SplashDeps> = {}): SplashDeps & { calls: st
       return result.tier;
     },
     notifyGlobalLoginStateChanged: () => void calls.push('notify'),
+    prepareHome: () => undefined,
     openHome: (justAgreed) => void calls.push(`home ${justAgreed}`),
     ...overrides,
   };
@@ -66,6 +67,31 @@ describe('the splash decisions', () => {
     await done;
     expect(deps.calls).toEqual(['deferredInit', 'clear dismissed', 'home false']);
   });
+
+  it.each([
+    ['a stored consent', true],
+    ['fresh consent', false],
+  ])(
+    'with %s the home shell starts loading as the start begins, not when the wait ends',
+    async (_, agreed) => {
+      let agree = () => undefined as void;
+      const deps = fakeDeps({
+        isPrivacyAgreed: () => agreed,
+        showPrivacyDialog: (onAgree) => void (agree = onAgree),
+        prepareHome: () => void deps.calls.push('prepare home'),
+      });
+      const done = runSplash(deps, { startTime: Date.now(), isShown: () => true });
+      // Before consent nothing of the home shell loads.
+      expect(deps.calls.includes('prepare home')).toBe(agreed);
+      agree();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(deps.calls).toContain('prepare home');
+      expect(deps.calls.some((call) => call.startsWith('home'))).toBe(false);
+      await vi.advanceTimersByTimeAsync(2250);
+      await done;
+      expect(deps.calls.indexOf('prepare home')).toBeLessThan(deps.calls.indexOf(`home ${!agreed}`));
+    },
+  );
 
   it('a forced update never reaches the home shell', async () => {
     const deps = fakeDeps({

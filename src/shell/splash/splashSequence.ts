@@ -12,6 +12,8 @@ export interface SplashDeps {
   /** Shows what the tier calls for (see answerUpdateCheck); completes once an offer has closed. */
   answerUpdateCheck(result: AppVersionCheckResult): Promise<AppUpdateTier>;
   notifyGlobalLoginStateChanged(): void;
+  /** Starts loading what the home shell needs, so that the end of the wait does not wait for it. */
+  prepareHome(): void;
   openHome(justAgreed: boolean): void;
 }
 
@@ -50,6 +52,7 @@ export async function runStartSequence(
   justAgreed: boolean,
 ): Promise<void> {
   void deps.deferredInit();
+  deps.prepareHome();
   if (justAgreed) void deps.refreshDeviceUuidWithOaid().catch(() => undefined);
   const refresh = deps.isLoggedIn() ? deps.refreshTokenIfNeeded().catch(() => undefined) : null;
 

@@ -5,12 +5,18 @@ import './EasyRefresh.css';
 
 type HeaderTexts = Pick<
   PullToRefreshProps,
-  'pullingText' | 'canReleaseText' | 'refreshingText' | 'completeText'
+  'pullingText' | 'canReleaseText' | 'refreshingText' | 'completeText' | 'headHeight' | 'threshold'
 >;
 
-/** The classic pull-to-refresh header texts, spread into antd-mobile's `PullToRefresh`. */
+/**
+ * The classic pull-to-refresh header, spread into antd-mobile's `PullToRefresh`. Its sizes are
+ * the component's own defaults given outright: left to it, it measures them on every render,
+ * forcing a layout of the whole page each time a long list under it changes.
+ */
 export function widgetEasyHeader(): HeaderTexts {
   return {
+    headHeight: 40,
+    threshold: 60,
     pullingText: '下拉刷新',
     canReleaseText: '释放刷新',
     refreshingText: '刷新中...',

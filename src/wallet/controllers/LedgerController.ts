@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable, observableRef } from 'mobx';
 import { isJsonMap, tolerantInt } from '../../core/json/JsonValue';
 import { TransactionRecordModel } from '../models/TransactionRecordModel';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
@@ -13,6 +13,11 @@ interface TabState {
   page: number;
   hasMore: boolean;
   records: TransactionRecordModel[];
+}
+
+/** A tab's rows are replaced as a whole on each page, never changed in place: held by reference. */
+function tabState(): TabState {
+  return observable({ page: 1, hasMore: true, records: [] }, { records: observableRef });
 }
 
 function readRecords(data: unknown): TransactionRecordModel[] {
@@ -32,16 +37,19 @@ export class LedgerController {
   tab: LedgerTab = 'income';
   initialLoading = false;
   loadingMore = false;
-  tabs: Record<LedgerTab, TabState> = {
-    income: { page: 1, hasMore: true, records: [] },
-    expense: { page: 1, hasMore: true, records: [] },
-  };
+  readonly tabs: Record<LedgerTab, TabState> = { income: tabState(), expense: tabState() };
   expandedMonths = new Map<string, boolean>();
   /** False once the page has gone. */
   alive = true;
+  /** The months last handed out, so that unchanged months keep their objects. */
+  private lastSections: LedgerMonthSection[] = [];
 
   constructor(private readonly withdraw: Pick<typeof WithdrawRepository, 'doGetTransactionList'>) {
-    makeAutoObservable<this, 'withdraw'>(this, { withdraw: false }, { autoBind: true });
+    makeAutoObservable<this, 'withdraw' | 'lastSections'>(
+      this,
+      { withdraw: false, tabs: false, lastSections: false },
+      { autoBind: true },
+    );
   }
 
   get current(): TabState {
@@ -49,7 +57,8 @@ export class LedgerController {
   }
 
   get sections(): LedgerMonthSection[] {
-    return groupLedgerByMonth(this.current.records);
+    this.lastSections = groupLedgerByMonth(this.current.records, this.lastSections);
+    return this.lastSections;
   }
 
   async start(): Promise<void> {

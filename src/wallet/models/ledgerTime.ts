@@ -29,20 +29,49 @@ export interface LedgerMonthSection {
   records: TransactionRecordModel[];
 }
 
-/** Rows grouped by their local month, newest month first; rows keep their order within a month. */
-export function groupLedgerByMonth(records: readonly TransactionRecordModel[]): LedgerMonthSection[] {
-  const sections = new Map<string, LedgerMonthSection>();
-  for (const record of records) {
+/** Each row's month key, read once per row however often the rows are grouped. */
+const monthOfRecord = new WeakMap<TransactionRecordModel, { key: string; title: string }>();
+
+function monthOf(record: TransactionRecordModel): { key: string; title: string } {
+  let month = monthOfRecord.get(record);
+  if (!month) {
     const date = parseIsoDateTime(record.createTime) ?? new Date(1970, 0, 1);
     const year = date.getFullYear();
-    const month = date.getMonth() + 1;
-    const key = `${year}-${pad2(month)}`;
+    const number = date.getMonth() + 1;
+    month = { key: `${year}-${pad2(number)}`, title: `${year}年${number}月` };
+    monthOfRecord.set(record, month);
+  }
+  return month;
+}
+
+function sameRows(a: readonly TransactionRecordModel[], b: readonly TransactionRecordModel[]): boolean {
+  return a.length === b.length && a.every((record, i) => record === b[i]);
+}
+
+/**
+ * Rows grouped by their local month, newest month first; rows keep their order within a month.
+ * A month whose rows are the same as in `previous` keeps its section object, so a view of the
+ * months redraws only those a new page changed.
+ */
+export function groupLedgerByMonth(
+  records: readonly TransactionRecordModel[],
+  previous: readonly LedgerMonthSection[] = [],
+): LedgerMonthSection[] {
+  const sections = new Map<string, LedgerMonthSection>();
+  for (const record of records) {
+    const { key, title } = monthOf(record);
     let section = sections.get(key);
     if (!section) {
-      section = { key, title: `${year}年${month}月`, records: [] };
+      section = { key, title, records: [] };
       sections.set(key, section);
     }
     section.records.push(record);
   }
-  return [...sections.values()].sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
+  const kept = new Map(previous.map((section) => [section.key, section]));
+  return [...sections.values()]
+    .map((section) => {
+      const before = kept.get(section.key);
+      return before && sameRows(before.records, section.records) ? before : section;
+    })
+    .sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
 }

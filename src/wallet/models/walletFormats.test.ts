@@ -65,4 +65,18 @@ describe('ledger times (Asia/Shanghai)', () => {
     expect(sections[1].records.map((r) => r.name)).toEqual(['oct-a', 'oct-b']);
     expect(sections[0].key).toBe('2026-02');
   });
+
+  it('a next page keeps the objects of the months it did not touch and renews the ones it did', () => {
+    const first = [row('2025-10-05T10:00:00'), row('2025-09-20T10:00:00'), row('2025-09-10T10:00:00')];
+    const before = groupLedgerByMonth(first);
+    const next = [...first, row('2025-09-01T10:00:00'), row('2025-08-30T10:00:00')];
+    const after = groupLedgerByMonth(next, before);
+    expect(after.map((s) => s.key)).toEqual(['2025-10', '2025-09', '2025-08']);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(after[1].records).toHaveLength(3);
+    // A refresh brings new rows for the same months: nothing is kept.
+    const refreshed = groupLedgerByMonth([row('2025-10-05T10:00:00')], after);
+    expect(refreshed[0]).not.toBe(after[0]);
+  });
 });

@@ -1,10 +1,12 @@
 import { DownOutline, LeftOutline, UpOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useRoute } from '../../core/navigation/RouteContext';
 import { CustomLoading } from '../../ui/widgets/CustomLoading';
+import { ListBlocks } from '../../ui/widgets/ListBlocks';
 import { LedgerController, type LedgerTab } from '../controllers/LedgerController';
-import { formatLedgerTime } from '../models/ledgerTime';
+import { formatLedgerTime, type LedgerMonthSection } from '../models/ledgerTime';
+import type { TransactionRecordModel } from '../models/TransactionRecordModel';
 import { formatCoins } from '../models/numberFormats';
 import { WithdrawRepository } from '../repository/WithdrawRepository';
 import '../components/walletHero.css';
@@ -18,6 +20,55 @@ const TABS: { tab: LedgerTab; label: string; empty: string }[] = [
 export interface MyLxbDetailDeps {
   withdraw: Pick<typeof WithdrawRepository, 'doGetTransactionList'>;
 }
+
+const LedgerRow = memo(function LedgerRow({ record }: { record: TransactionRecordModel }) {
+  return (
+    <div className="ledger-row" data-testid="ledger-row">
+      <div className="ledger-row__main">
+        <div className="ledger-row__name">{record.name}</div>
+        <div className="ledger-row__time">{formatLedgerTime(record.createTime)}</div>
+      </div>
+      <div className={`ledger-row__amount${record.isExpense ? '' : ' ledger-row__amount--income'}`}>
+        {record.isExpense ? '-' : '+'}
+        {formatCoins(record.absAmountFen)}
+      </div>
+    </div>
+  );
+});
+
+const renderRow = (record: TransactionRecordModel, index: number) => (
+  <LedgerRow key={index} record={record} />
+);
+/** A page of rows as a block not yet drawn is counted. */
+const BLOCK_HEIGHT = 'calc(var(--rpx, 1px) * 1280)';
+
+/** One month: its fold button and rows. A month a new page did not touch is not redrawn. */
+const LedgerMonth = memo(function LedgerMonth({
+  section,
+  expanded,
+  onToggle,
+}: {
+  section: LedgerMonthSection;
+  expanded: boolean;
+  onToggle: (key: string) => void;
+}) {
+  return (
+    <section aria-label={section.title}>
+      <button
+        type="button"
+        className="ledger-month"
+        aria-expanded={expanded}
+        onClick={() => onToggle(section.key)}
+      >
+        <span>{section.title}</span>
+        {expanded ? <UpOutline aria-hidden /> : <DownOutline aria-hidden />}
+      </button>
+      {expanded && (
+        <ListBlocks items={section.records} renderItem={renderRow} estimatedBlockHeight={BLOCK_HEIGHT} />
+      )}
+    </section>
+  );
+});
 
 /** The coin ledger: income and expense, each by month, further pages from the footer. */
 const MyLxbDetailPage = observer(function MyLxbDetailPage({
@@ -72,39 +123,16 @@ const MyLxbDetailPage = observer(function MyLxbDetailPage({
             <CustomLoading color="#c83737" strokeWidth={5} />
           </div>
         ) : (
-          <div className="ledger-list" role="tabpanel">
+          <div className="ledger-list" role="tabpanel" data-count={current.records.length}>
             {sections.length === 0 && <div className="ledger-center ledger-empty">{emptyText}</div>}
-            {sections.map((section) => {
-              const expanded = ledger.isMonthExpanded(section.key);
-              return (
-                <section key={section.key} aria-label={section.title}>
-                  <button
-                    type="button"
-                    className="ledger-month"
-                    aria-expanded={expanded}
-                    onClick={() => ledger.toggleMonth(section.key)}
-                  >
-                    <span>{section.title}</span>
-                    {expanded ? <UpOutline aria-hidden /> : <DownOutline aria-hidden />}
-                  </button>
-                  {expanded &&
-                    section.records.map((record, index) => (
-                      <div key={index} className="ledger-row" data-testid="ledger-row">
-                        <div className="ledger-row__main">
-                          <div className="ledger-row__name">{record.name}</div>
-                          <div className="ledger-row__time">{formatLedgerTime(record.createTime)}</div>
-                        </div>
-                        <div
-                          className={`ledger-row__amount${record.isExpense ? '' : ' ledger-row__amount--income'}`}
-                        >
-                          {record.isExpense ? '-' : '+'}
-                          {formatCoins(record.absAmountFen)}
-                        </div>
-                      </div>
-                    ))}
-                </section>
-              );
-            })}
+            {sections.map((section) => (
+              <LedgerMonth
+                key={section.key}
+                section={section}
+                expanded={ledger.isMonthExpanded(section.key)}
+                onToggle={ledger.toggleMonth}
+              />
+            ))}
             {sections.length > 0 && (
               <button type="button" className="ledger-footer" onClick={() => void ledger.loadMore()}>
                 {ledger.loadingMore ? (

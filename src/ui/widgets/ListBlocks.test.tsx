@@ -1,0 +1,97 @@
+import { act, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ListBlocks } from './ListBlocks';
+
+/** An IntersectionObserver the test drives: it reports what the test says is near. */
+class FakeObserver {
+  static current: FakeObserver | null = null;
+  readonly targets = new Set<Element>();
+  constructor(private readonly report: IntersectionObserverCallback) {
+    FakeObserver.current = this;
+  }
+  observe(target: Element) {
+    this.targets.add(target);
+  }
+  unobserve(target: Element) {
+    this.targets.delete(target);
+  }
+  disconnect() {
+    this.targets.clear();
+  }
+  /** Blocks by first row: near ones intersect, the others report the height they were drawn at. */
+  near(firstRows: number[], drawnHeight = 500) {
+    const entries = [...this.targets].map((target) => ({
+      target,
+      isIntersecting: firstRows.includes(Number((target as HTMLElement).dataset.block)),
+      rootBounds: { height: 800 },
+      boundingClientRect: { height: drawnHeight },
+    }));
+    act(() => this.report(entries as unknown as IntersectionObserverEntry[], this as never));
+  }
+}
+
+const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `row ${from + i}`);
+
+function List({ items, draw }: { items: string[]; draw: (item: string) => void }) {
+  return <ListBlocks items={items} renderItem={renderItem(draw)} estimatedBlockHeight="1000px" />;
+}
+
+const renderers = new Map<(item: string) => void, (item: string) => ReactNode>();
+/** One render function per spy, as a page's useCallback gives. */
+function renderItem(draw: (item: string) => void) {
+  let fn = renderers.get(draw);
+  if (!fn) {
+    fn = (item: string) => {
+      draw(item);
+      return <p key={item}>{item}</p>;
+    };
+    renderers.set(draw, fn);
+  }
+  return fn;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  FakeObserver.current = null;
+});
+
+describe('ListBlocks', () => {
+  it('a next page draws only its own rows', () => {
+    const draw = vi.fn<(item: string) => void>();
+    const { rerender } = render(<List items={rows(40)} draw={draw} />);
+    expect(draw).toHaveBeenCalledTimes(40);
+    draw.mockClear();
+    rerender(<List items={[...rows(40), ...rows(20, 40)]} draw={draw} />);
+    expect(draw.mock.calls.map(([item]) => item)).toEqual(rows(20, 40));
+    expect(screen.getAllByText(/^row /)).toHaveLength(60);
+  });
+
+  it('a long list keeps only the blocks near the screen, a far one as an empty block of its drawn height', () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const draw = vi.fn();
+    render(<List items={rows(100)} draw={draw} />);
+    // Before the first report only the top block is drawn; the others count at the estimate.
+    expect(screen.getAllByText(/^row /)).toHaveLength(20);
+    const block = (first: number) => document.querySelector<HTMLElement>(`[data-block="${first}"]`)!;
+    expect(block(40).style.height).toBe('1000px');
+
+    FakeObserver.current!.near([40, 60]);
+    expect(screen.queryByText('row 0')).toBeNull();
+    expect(screen.getByText('row 40')).toBeTruthy();
+    expect(screen.getByText('row 79')).toBeTruthy();
+    expect(screen.getAllByText(/^row /)).toHaveLength(40);
+    expect(block(0).style.height).toBe('500px');
+
+    FakeObserver.current!.near([0]);
+    expect(screen.getByText('row 0')).toBeTruthy();
+    expect(screen.queryByText('row 40')).toBeNull();
+  });
+
+  it('a list of three pages or fewer stays whole', () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    render(<List items={rows(60)} draw={vi.fn()} />);
+    expect(screen.getAllByText(/^row /)).toHaveLength(60);
+    expect(FakeObserver.current).toBeNull();
+  });
+});

@@ -1,0 +1,150 @@
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import './ListBlocks.css';
+
+/** Rows per block: a page of the paged lists. */
+export const LIST_BLOCK_SIZE = 20;
+/** A list of up to this many blocks stays whole; a longer one keeps only the blocks near the screen. */
+const WHOLE_UP_TO_BLOCKS = 3;
+/** How far beyond the scrolled box a block is still drawn: one box height above and below. */
+const NEAR_MARGIN = '100% 0px';
+/** The blocks a list long from the start draws before the first report of what is near: its top. */
+const FIRST_NEAR: ReadonlySet<number> = new Set([0]);
+
+export interface ListBlocksProps<T> {
+  items: readonly T[];
+  /** Draws one item; keep it the same function across renders, or every block redraws. */
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The block's class (a grid's columns, say), beside the shared one. */
+  blockClassName?: string;
+  /** The height a block not yet drawn is counted as, e.g. "calc(var(--rpx) * 1300)". */
+  estimatedBlockHeight: string;
+}
+
+interface BlockProps<T> {
+  items: readonly T[];
+  from: number;
+  to: number;
+  /** False: an empty block of the height it last had, keeping the scroll length. */
+  drawn: boolean;
+  height: string;
+  renderItem: (item: T, index: number) => ReactNode;
+  className: string;
+  attach: (element: HTMLDivElement | null) => (() => void) | undefined;
+}
+
+function BlockView<T>({ items, from, to, drawn, height, renderItem, className, attach }: BlockProps<T>) {
+  const rows: ReactNode[] = [];
+  if (drawn) for (let i = from; i < to; i++) rows.push(renderItem(items[i], i));
+  const style: CSSProperties = drawn ? { containIntrinsicBlockSize: `auto ${height}` } : { height };
+  return (
+    <div role="none" className={className} style={style} data-block={from} ref={attach}>
+      {rows}
+    </div>
+  );
+}
+
+function sameBlock<T>(a: BlockProps<T>, b: BlockProps<T>): boolean {
+  if (a.from !== b.from || a.to !== b.to || a.drawn !== b.drawn || a.height !== b.height) return false;
+  if (a.renderItem !== b.renderItem || a.className !== b.className || a.attach !== b.attach) return false;
+  if (!a.drawn) return true;
+  for (let i = a.from; i < a.to; i++) if (a.items[i] !== b.items[i]) return false;
+  return true;
+}
+
+const Block = memo(BlockView, sameBlock) as typeof BlockView;
+
+function scrollParent(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return null;
+}
+
+/** Which blocks are near the scrolled box's view, and the heights blocks had when last drawn. */
+function useNearBlocks(enabled: boolean) {
+  // Blocks by their first row. None (every block drawn) for a list that grew long while shown,
+  // until the first report, so that what is on the screen does not blink.
+  const [near, setNear] = useState<ReadonlySet<number> | null>(() => (enabled ? FIRST_NEAR : null));
+  const heights = useRef(new Map<number, number>());
+  const observer = useRef<IntersectionObserver | null>(null);
+  const attached = useRef(new Set<HTMLDivElement>());
+
+  useEffect(
+    () => () => {
+      observer.current?.disconnect();
+      observer.current = null;
+    },
+    [],
+  );
+
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (!enabled || !element) return;
+      attached.current.add(element);
+      observer.current ??= new IntersectionObserver(
+        (entries) =>
+          setNear((before) => {
+            const next = new Set(
+              before ?? [...attached.current].map((element) => Number(element.dataset.block)),
+            );
+            for (const entry of entries) {
+              const from = Number((entry.target as HTMLElement).dataset.block);
+              // A box that is hidden (a tab in the background) reports nothing worth acting on.
+              if (!entry.rootBounds || entry.rootBounds.height === 0) continue;
+              if (entry.isIntersecting) next.add(from);
+              else if (next.delete(from) && entry.boundingClientRect.height > 0)
+                heights.current.set(from, entry.boundingClientRect.height);
+            }
+            const same =
+              before !== null && next.size === before.size && [...next].every((n) => before.has(n));
+            return same ? before : next;
+          }),
+        { root: scrollParent(element), rootMargin: NEAR_MARGIN },
+      );
+      observer.current.observe(element);
+      return () => {
+        observer.current?.unobserve(element);
+        attached.current.delete(element);
+      };
+    },
+    [enabled],
+  );
+  return { near, heights: heights.current, attach };
+}
+
+/**
+ * A long list cut into blocks of one page each. A block off the screen is skipped by style,
+ * layout and paint, and a new page draws only its own block. A list of more than three blocks
+ * keeps only the blocks near the screen in the page, each other one an empty block of its last
+ * height, so that scrolling and a new page cost the same at the thousandth row as at the first.
+ */
+export function ListBlocks<T>({
+  items,
+  renderItem,
+  blockClassName,
+  estimatedBlockHeight,
+}: ListBlocksProps<T>) {
+  const count = Math.ceil(items.length / LIST_BLOCK_SIZE);
+  const windowed = count > WHOLE_UP_TO_BLOCKS && typeof IntersectionObserver !== 'undefined';
+  const { near, heights, attach } = useNearBlocks(windowed);
+  const className = `list-blocks__block${blockClassName ? ` ${blockClassName}` : ''}`;
+  const blocks: ReactNode[] = [];
+  for (let from = 0; from < items.length; from += LIST_BLOCK_SIZE) {
+    const known = heights.get(from);
+    blocks.push(
+      <Block
+        key={from}
+        items={items}
+        from={from}
+        to={Math.min(items.length, from + LIST_BLOCK_SIZE)}
+        drawn={!windowed || near === null || near.has(from)}
+        height={known === undefined ? estimatedBlockHeight : `${known}px`}
+        renderItem={renderItem}
+        className={className}
+        attach={attach}
+      />,
+    );
+  }
+  return <>{blocks}</>;
+}
