@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/a11y';
 import { freshAppEach } from './support/freshApp';
 import { devApi } from './support/devApi';
+import { fingerTap } from './support/touch';
 import { devOrders as orders } from './support/mallOrders';
 import { PHONE, signInFromHome } from './support/signInFlow';
 
@@ -66,7 +67,7 @@ describe('buying a gift pack', () => {
     });
     const picture = await page.getByTestId('image-preview-page').boundingBox();
     if (!picture) throw new Error('the preview has no box');
-    await page.touchscreen.tap(picture.x + picture.width / 2, picture.y + picture.height / 2);
+    await fingerTap(await app.cdp(), picture.x + picture.width / 2, picture.y + picture.height / 2);
     await page.getByTestId('image-preview-page').waitFor({ state: 'detached' });
     await page.locator('.app-page--leaving').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => (window as unknown as { clicksSeen: number }).clicksSeen)).toBe(0);

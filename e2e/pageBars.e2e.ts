@@ -5,10 +5,12 @@ import { ARTIFACTS } from './support/browser';
 import { freshAppEach } from './support/freshApp';
 import { signInToMineTab } from './support/signInFlow';
 
+const TITLE = '.app-page:last-child h1, .app-page:last-child [role="heading"]';
+
 /** The colour drawn behind the page's title: the first ancestor of the point that paints one. */
 function barPaint(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const title = document.querySelector('.app-page:last-child h1, .app-page:last-child [role="heading"]');
+  return page.evaluate((selector) => {
+    const title = document.querySelector(selector);
     const box = title?.getBoundingClientRect();
     let node: Element | null = box
       ? document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
@@ -20,12 +22,14 @@ function barPaint(page: Page): Promise<string> {
       node = node.parentElement;
     }
     return '';
-  });
+  }, TITLE);
 }
 
 async function settled(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).waitFor();
   await page.locator('.app-page--entering').waitFor({ state: 'detached' });
+  // A page may show its loading state first; the bar is drawn with the page's title.
+  await page.locator(TITLE).first().waitFor();
 }
 
 describe('page bars', () => {

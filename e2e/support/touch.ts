@@ -51,6 +51,26 @@ export async function touchDrag(
   });
 }
 
+/**
+ * A finger's tap at (x, y): down, held `holdMs`, up, each event stamped with its planned time. A
+ * tap whose touchend carries the touchstart's own time (Playwright's `touchscreen.tap` on a busy
+ * machine) lasts 0 ms, which gesture code that times its taps does not count as a tap.
+ */
+export async function fingerTap(cdp: CDPSession, x: number, y: number, holdMs = 80): Promise<void> {
+  const start = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y }],
+    timestamp: start,
+  });
+  await sleep(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: start + holdMs / 1000,
+  });
+}
+
 /** A quick upward swipe: the next slot. */
 export const swipeUp = (cdp: CDPSession) => touchDrag(cdp, 187, 600, 250, { planned: true });
 /** A quick downward swipe: the previous slot (or a pull on the first). */
