@@ -89,9 +89,13 @@ describe('sign-in', () => {
     await requestCode(page, PHONE);
     await signIn(page);
 
-    // The server forgets every session: the next call answers 401 and the refresh is refused too.
+    // The app is closed, and meanwhile the server forgets every session: the restarted app's next
+    // call answers 401 and the refresh is refused too. (Closed first: a call the running app still
+    // made would meet the ended session there, and the restart would begin signed out.)
+    const appUrl = page.url();
+    await page.goto('about:blank');
     await devApi('/dev/sessions', { revokeAll: true });
-    await page.reload();
+    await page.goto(appUrl);
     await page.getByPlaceholder('请输入手机号码').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(1000);
     await app.screenshot('sign-in-expired');
