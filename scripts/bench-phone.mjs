@@ -124,37 +124,49 @@ async function firstStart(browser, appUrl, bareUrl) {
   return { app, bare, ratio: app / bare };
 }
 
-const cardCount = (page) =>
-  page.evaluate(() =>
-    Number(
-      document.querySelector('[data-testid="product-grid"]')?.dataset.count ??
-        document.querySelectorAll('[data-testid="product-card"]').length,
-    ),
+/** How many rows a list holds: its own count where it gives one (a list that keeps only near rows), else the rows in the page. */
+function rowCount(page, list) {
+  return page.evaluate(
+    ({ counted, row }) =>
+      Number(document.querySelector(counted)?.dataset.count ?? document.querySelectorAll(row).length),
+    list,
   );
+}
 
-/** Scrolls the mall's list to its end until it holds `cards` cards. */
-async function loadCards(page, cards) {
-  for (let i = 0; i < 200 && (await cardCount(page)) < cards; i++) {
-    const before = await cardCount(page);
-    await page.evaluate(() => {
-      const box = document.querySelector('[data-testid="product-list-scroll"]');
-      box.scrollTop = box.scrollHeight;
-    });
+/** Scrolls `list.box` to its end, a page at a time, until the list holds `target` rows or stops growing. */
+async function scrollUntil(page, list, target, rounds) {
+  for (let i = 0; i < rounds && (await rowCount(page, list)) < target; i++) {
+    const before = await rowCount(page, list);
+    await page.evaluate((box) => {
+      const element = document.querySelector(box);
+      element.scrollTop = element.scrollHeight;
+    }, list.box);
     await page
       .waitForFunction(
-        (n) =>
-          Number(
-            document.querySelector('[data-testid="product-grid"]')?.dataset.count ??
-              document.querySelectorAll('[data-testid="product-card"]').length,
-          ) > n,
-        before,
-        {
-          timeout: 10_000,
-        },
+        ({ counted, row, n }) =>
+          Number(document.querySelector(counted)?.dataset.count ?? document.querySelectorAll(row).length) > n,
+        { ...list, n: before },
+        { timeout: 10_000 },
       )
       .catch(() => undefined);
   }
 }
+
+const MALL_LIST = {
+  box: '[data-testid="product-list-scroll"]',
+  counted: '[data-testid="product-grid"]',
+  row: '[data-testid="product-card"]',
+};
+const ORDER_LIST = {
+  box: '[data-testid="order-list-全部"]',
+  counted: '[data-testid^="order-list-"] [data-count]',
+  row: '[data-testid="order-row"]',
+};
+
+const cardCount = (page) => rowCount(page, MALL_LIST);
+
+/** Scrolls the mall's list to its end until it holds `cards` cards. */
+const loadCards = (page, cards) => scrollUntil(page, MALL_LIST, cards, 200);
 
 async function mallGrid(browser, appUrl) {
   const phone = await newPhone(browser);
@@ -240,33 +252,7 @@ async function orderTabs(browser, appUrl) {
   await page.getByRole('button', { name: '查看全部订单' }).click();
   const list = page.getByTestId('order-list-全部');
   await list.getByTestId('order-row').first().waitFor();
-  const rows = () =>
-    page.evaluate(() =>
-      Number(
-        document.querySelector('[data-testid^="order-list-"] [data-count]')?.dataset.count ??
-          document.querySelectorAll('[data-testid="order-row"]').length,
-      ),
-    );
-  for (let i = 0; i < 60 && (await rows()) < WORLD.orders; i++) {
-    const before = await rows();
-    await page.evaluate(() => {
-      const box = document.querySelector('[data-testid="order-list-全部"]');
-      box.scrollTop = box.scrollHeight;
-    });
-    await page
-      .waitForFunction(
-        (n) =>
-          Number(
-            document.querySelector('[data-testid^="order-list-"] [data-count]')?.dataset.count ??
-              document.querySelectorAll('[data-testid="order-row"]').length,
-          ) > n,
-        before,
-        {
-          timeout: 10_000,
-        },
-      )
-      .catch(() => undefined);
-  }
+  await scrollUntil(page, ORDER_LIST, WORLD.orders, 60);
   await sleep(500);
   await phone.throttle(CPU);
   const away = [];
