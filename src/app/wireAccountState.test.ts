@@ -12,7 +12,7 @@ import { MineController } from '../account/controllers/MineController';
 import { wireAccountState } from './wireAccountState';
 
 afterEach(() => {
-  Registry.resetForTest();
+  Registry.clear();
   LoginStateSync.resetForTest();
 });
 

@@ -90,7 +90,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Registry.resetForTest();
+  Registry.clear();
   Log.setSink(null);
   vi.useRealTimers();
 });

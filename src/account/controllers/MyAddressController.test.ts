@@ -75,7 +75,7 @@ describe('MyAddressController', () => {
   });
 
   afterEach(async () => {
-    Registry.resetForTest();
+    Registry.clear();
     AddressBookPort.resetForTest();
     await kit.close();
   });

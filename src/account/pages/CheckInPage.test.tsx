@@ -45,7 +45,7 @@ const fake = observable(
 );
 
 beforeEach(() => {
-  Registry.resetForTest();
+  Registry.clear();
   Registry.put(fake as unknown as MineController, { as: MineController });
   runInAction(() => {
     fake.signedToday = false;
@@ -59,7 +59,7 @@ beforeEach(() => {
 
 afterEach(() => {
   Overlay.resetForTest();
-  Registry.resetForTest();
+  Registry.clear();
 });
 
 describe('CheckInPage', () => {

@@ -70,7 +70,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   Overlay.resetForTest();
-  Registry.resetForTest();
+  Registry.clear();
   ToastUtils.dismiss();
   Settings.resetForTest();
   Reflect.deleteProperty(navigator, 'clipboard');

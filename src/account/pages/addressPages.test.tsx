@@ -60,7 +60,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   act(() => Navigator.resetForTest());
-  Registry.resetForTest();
+  Registry.clear();
   await kit.close();
 });
 

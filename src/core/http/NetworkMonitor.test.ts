@@ -37,7 +37,7 @@ async function startMonitor(network: ReturnType<typeof fakeNetwork>): Promise<Ne
 }
 
 afterEach(() => {
-  Registry.resetForTest();
+  Registry.clear();
 });
 
 describe('NetworkMonitor', () => {

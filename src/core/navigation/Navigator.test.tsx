@@ -36,7 +36,7 @@ afterEach(() => {
     Overlay.resetForTest();
   });
   BackHandlers.resetForTest();
-  Registry.resetForTest();
+  Registry.clear();
   Log.setSink(null);
 });
 

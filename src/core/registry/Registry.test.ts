@@ -13,7 +13,7 @@ class Counter {
 }
 class FakeCounter extends Counter {}
 
-afterEach(() => Registry.resetForTest());
+afterEach(() => Registry.clear());
 
 describe('Registry', () => {
   it('finds by class, runs init once and close once on delete', () => {
@@ -68,7 +68,29 @@ describe('Registry', () => {
     expect(counter.closes).toBe(1);
     Registry.put(counter);
     Registry.put<CounterPort>(counter, { as: CounterPort });
-    Registry.resetForTest();
+    Registry.clear();
     expect(counter.closes).toBe(2);
+  });
+
+  it('a provided port is made on first find, once, and a registered fake wins over the maker', () => {
+    abstract class CounterPort {}
+    let made = 0;
+    Registry.provide(CounterPort, () => {
+      made++;
+      return new Counter();
+    });
+    expect(Registry.isRegistered(CounterPort)).toBe(false);
+    const first = Registry.find(CounterPort) as Counter;
+    expect(Registry.tryFind(CounterPort)).toBe(first);
+    expect([made, first.inits]).toEqual([1, 1]);
+
+    const fake = Registry.put<CounterPort>(new FakeCounter(), { as: CounterPort });
+    expect(Registry.find(CounterPort)).toBe(fake);
+    expect(first.closes).toBe(1);
+    expect(Registry.findOrPut(Counter, () => new FakeCounter())).toBeInstanceOf(FakeCounter);
+    expect(Registry.findOrPut(Counter, () => new Counter())).toBeInstanceOf(FakeCounter);
+
+    Registry.clear();
+    expect(Registry.tryFind(CounterPort)).toBeUndefined();
   });
 });

@@ -1,6 +1,9 @@
 /**
- * The one registry of controllers and services, found by their class.
- * An entry is permanent, or owned by a page route and released when that route goes away.
+ * The one registry of controllers and services, found by their class: the container the
+ * composition root fills. An entry is permanent, or owned by a page route and released when
+ * that route goes away. A capability a lower layer needs from a higher one is a port class the
+ * lower layer declares; the composition root registers the implementation under it (`put` with
+ * `as`, or `provide` when it must be made on first need), and a test registers a fake the same way.
  */
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -25,6 +28,7 @@ interface Entry {
 }
 
 const entries = new Map<ClassOf<unknown>, Entry>();
+const makers = new Map<ClassOf<unknown>, () => object>();
 
 function keyOf<T extends object>(instance: T, as?: ClassOf<T>): ClassOf<unknown> {
   return as ?? (instance.constructor as ClassOf<unknown>);
@@ -75,16 +79,37 @@ export const Registry = {
     return Registry.put(instance, options);
   },
 
+  /**
+   * Names how the entry for `type` is made: the first `find`/`tryFind` makes and registers it
+   * (permanently). An entry already held stays until it is deleted.
+   */
+  provide<T extends object>(type: ClassOf<T>, make: () => T): void {
+    makers.set(type, make);
+  },
+
+  /** The held entry, else one made from `make` and registered permanently under `type`. */
+  findOrPut<T extends object>(type: ClassOf<T>, make: () => T): T {
+    const held = Registry.tryFind(type);
+    if (held !== undefined) return held;
+    return Registry.put(make(), { as: type });
+  },
+
   find<T>(type: ClassOf<T>): T {
-    const held = entries.get(type);
-    if (!held) throw new Error(`${type.name} is not registered`);
-    return held.instance as T;
+    const held = Registry.tryFind(type);
+    if (held === undefined) throw new Error(`${type.name} is not registered`);
+    return held;
   },
 
+  /** The held entry, else one made by the provided maker; undefined when neither. */
   tryFind<T>(type: ClassOf<T>): T | undefined {
-    return entries.get(type)?.instance as T | undefined;
+    const held = entries.get(type);
+    if (held) return held.instance as T;
+    const make = makers.get(type);
+    if (!make) return undefined;
+    return Registry.put(make() as T & object, { as: type as ClassOf<T & object> });
   },
 
+  /** Whether an entry is held now (a provided maker not yet used does not count). */
   isRegistered(type: ClassOf<unknown>): boolean {
     return entries.has(type);
   },
@@ -108,9 +133,14 @@ export const Registry = {
     }
   },
 
-  resetForTest(): void {
+  /**
+   * Empties the container: every entry closes and every maker is forgotten, as when the app's
+   * process ends. Each test starts from an empty container, so what it uses is made fresh.
+   */
+  clear(): void {
     const all = new Set([...entries.values()].map((entry) => entry.instance));
     entries.clear();
+    makers.clear();
     all.forEach(close);
   },
 };

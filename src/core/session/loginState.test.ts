@@ -36,7 +36,7 @@ beforeEach(() => {
 
 afterEach(() => {
   Navigator.resetForTest();
-  Registry.resetForTest();
+  Registry.clear();
   LoginStateSync.resetForTest();
   while (navigatorStore.mounted > 0) navigatorStore.mountChanged(-1);
 });

@@ -40,7 +40,7 @@ describe('MallOrderController', () => {
   });
 
   afterEach(async () => {
-    Registry.resetForTest();
+    Registry.clear();
     await kit.close();
   });
 

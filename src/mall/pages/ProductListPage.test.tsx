@@ -18,7 +18,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  Registry.resetForTest();
+  Registry.clear();
   await kit.close();
 });
 

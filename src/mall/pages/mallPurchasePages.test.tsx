@@ -88,7 +88,7 @@ beforeEach(() => {
 
 afterEach(() => {
   Navigator.resetForTest();
-  Registry.resetForTest();
+  Registry.clear();
 });
 
 describe('GiftPackDetailPage', () => {

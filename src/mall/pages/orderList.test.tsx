@@ -121,7 +121,7 @@ describe('OrderListPage against the stand-in', () => {
   });
   afterEach(async () => {
     act(() => Navigator.resetForTest());
-    Registry.resetForTest();
+    Registry.clear();
     OrderPageLinks.reset();
     await kit.close();
   });

@@ -12,7 +12,7 @@ import { HomeTextBottomBar } from './HomeTextBottomBar';
 import { homeEntry, type HomeEntryDeps } from './homeEntry';
 
 afterEach(() => {
-  Registry.resetForTest();
+  Registry.clear();
   resetAnalyticsForTest();
   Log.setSink(null);
   vi.useRealTimers();

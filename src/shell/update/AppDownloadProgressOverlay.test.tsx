@@ -16,7 +16,7 @@ let manager: AppDownloadManager;
 
 beforeEach(() => {
   Log.setSink(() => undefined);
-  Registry.resetForTest();
+  Registry.clear();
   script = scriptedInstaller();
   manager = Registry.put(new AppDownloadManager(script.installer));
 });
@@ -27,7 +27,7 @@ afterEach(() => {
     Overlay.resetForTest();
   });
   ToastUtils.dismiss();
-  Registry.resetForTest();
+  Registry.clear();
   Log.setSink(null);
 });
 
@@ -136,7 +136,7 @@ describe('AppDownloadProgressOverlay', () => {
   });
 
   it('registers a download manager permanently when none is registered', () => {
-    Registry.resetForTest();
+    Registry.clear();
     // Refused before any transfer, so the real installer is never reached.
     AppDownloadProgressOverlay.launch('ftp://cdn.example/app.apk');
     const registered = Registry.tryFind(AppDownloadManager);

@@ -23,7 +23,7 @@ beforeEach(async () => {
   Log.setSink(() => undefined);
   SPConfigs.resetForTest();
   await SPConfigs.init();
-  Registry.resetForTest();
+  Registry.clear();
   script = scriptedInstaller();
   Registry.put(new AppDownloadManager(script.installer));
   exitApp = vi.fn(async () => undefined);
@@ -36,7 +36,7 @@ afterEach(() => {
     Overlay.resetForTest();
   });
   BackHandlers.resetForTest();
-  Registry.resetForTest();
+  Registry.clear();
   Log.setSink(null);
 });
 

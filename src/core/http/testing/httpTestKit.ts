@@ -64,7 +64,7 @@ export async function startHttpTestKit(): Promise<HttpTestKit> {
   const logs: string[] = [];
   const deviceUuid = { value: 'device-uuid-1' as string | null };
 
-  Registry.resetForTest();
+  Registry.clear();
   Overlay.resetForTest();
   ToastUtils.dismiss();
   LoginStateSync.resetForTest();
