@@ -12,6 +12,9 @@ import { startDevApi } from '../dev-api/server.ts';
 import { preview, signIn } from './bench-feed.mjs';
 
 const RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 3);
+// A comma list of sections to run (restart, start, grid, orders, ledger); all when unset.
+const ONLY = process.env.BENCH_PHONE_ONLY?.split(',').map((name) => name.trim());
+const wanted = (name) => !ONLY || ONLY.includes(name);
 const CPU = 4;
 /** The splash's own minimum wait from its creation. */
 const SPLASH_MIN_MS = 2250;
@@ -365,45 +368,55 @@ export async function runPhoneBench(outDir = 'dist', bareDir = 'dist-bare') {
     await reset();
     await seed();
     console.log(`phone speed (${CPU}× CPU, median of ${RUNS}):`);
-    const restarts = await repeat('restart', () => signedInRestart(browser, app.url));
-    const restart = median(restarts);
-    console.log(
-      `phone speed: signed-in restart, splash wait end → first video frame: ${ms(restart)} (goal 600) ${verdict(restart, 600)}; runs ${restarts.map((v) => v.toFixed(0)).join(' ')}`,
-    );
-    const starts = await repeat('first start', () => firstStart(browser, app.url, `${bare.url}bare.html`));
-    const ratio = median(starts.map((s) => s.ratio));
-    console.log(
-      `phone speed: first start, privacy dialog painted ${ms(median(starts.map((s) => s.app)))} vs bare React ${ms(median(starts.map((s) => s.bare)))}: ${ratio.toFixed(2)}× (goal 1.5) ${verdict(ratio, 1.5)}`,
-    );
-    const grids = await repeat('mall grid', () => mallGrid(browser, app.url));
-    const p50 = median(grids.map((g) => g.p50));
-    const p95 = median(grids.map((g) => g.p95));
-    const append = median(grids.map((g) => g.append));
-    const mallSwitch = median(grids.map((g) => g.tabSwitch));
-    console.log(
-      `phone speed: mall grid at 1000 cards, scroll frame p50 ${ms(p50)} (goal 33) ${verdict(p50, 33)}, p95 ${ms(p95)} (goal 50) ${verdict(p95, 50)}`,
-    );
-    console.log(
-      `phone speed: mall grid, a page appended at 1000 cards, longest task ${ms(append)} (goal 100) ${verdict(append, 100)}`,
-    );
-    console.log(
-      `phone speed: tab switch mall → mine at 1000 cards: ${ms(mallSwitch)} (goal 150) ${verdict(mallSwitch, 150)}; each: ${grids.map((g) => g.switches.map((v) => v.toFixed(0)).join(' ')).join(', ')}`,
-    );
+    if (wanted('restart')) {
+      const restarts = await repeat('restart', () => signedInRestart(browser, app.url));
+      const restart = median(restarts);
+      console.log(
+        `phone speed: signed-in restart, splash wait end → first video frame: ${ms(restart)} (goal 600) ${verdict(restart, 600)}; runs ${restarts.map((v) => v.toFixed(0)).join(' ')}`,
+      );
+    }
+    if (wanted('start')) {
+      const starts = await repeat('first start', () => firstStart(browser, app.url, `${bare.url}bare.html`));
+      const ratio = median(starts.map((s) => s.ratio));
+      console.log(
+        `phone speed: first start, privacy dialog painted ${ms(median(starts.map((s) => s.app)))} vs bare React ${ms(median(starts.map((s) => s.bare)))}: ${ratio.toFixed(2)}× (goal 1.5) ${verdict(ratio, 1.5)}`,
+      );
+    }
+    if (wanted('grid')) {
+      const grids = await repeat('mall grid', () => mallGrid(browser, app.url));
+      const p50 = median(grids.map((g) => g.p50));
+      const p95 = median(grids.map((g) => g.p95));
+      const append = median(grids.map((g) => g.append));
+      const mallSwitch = median(grids.map((g) => g.tabSwitch));
+      console.log(
+        `phone speed: mall grid at 1000 cards, scroll frame p50 ${ms(p50)} (goal 33) ${verdict(p50, 33)}, p95 ${ms(p95)} (goal 50) ${verdict(p95, 50)}`,
+      );
+      console.log(
+        `phone speed: mall grid, a page appended at 1000 cards, longest task ${ms(append)} (goal 100) ${verdict(append, 100)}`,
+      );
+      console.log(
+        `phone speed: tab switch mall → mine at 1000 cards: ${ms(mallSwitch)} (goal 150) ${verdict(mallSwitch, 150)}; each: ${grids.map((g) => g.switches.map((v) => v.toFixed(0)).join(' ')).join(', ')}`,
+      );
+    }
     await reset();
     await seed();
-    const orders = await repeat('order tabs', () => orderTabs(browser, app.url));
-    const away = median(orders.map((o) => o.away));
-    const back = median(orders.map((o) => o.back));
-    console.log(
-      `phone speed: order list at 500 orders, tab switch 全部 → 待支付 ${ms(away)}, back ${ms(back)} (goal 150) ${verdict(Math.max(away, back), 150)}; away then back: ${orders.map((o) => o.each.map((v) => v.toFixed(0)).join(' ')).join(', ')}`,
-    );
+    if (wanted('orders')) {
+      const orders = await repeat('order tabs', () => orderTabs(browser, app.url));
+      const away = median(orders.map((o) => o.away));
+      const back = median(orders.map((o) => o.back));
+      console.log(
+        `phone speed: order list at 500 orders, tab switch 全部 → 待支付 ${ms(away)}, back ${ms(back)} (goal 150) ${verdict(Math.max(away, back), 150)}; away then back: ${orders.map((o) => o.each.map((v) => v.toFixed(0)).join(' ')).join(', ')}`,
+      );
+    }
     await reset();
     await seed();
-    const ledgers = await repeat('ledger', () => ledgerMore(browser, app.url));
-    const ledger = median(ledgers.map(median));
-    console.log(
-      `phone speed: ledger at 1000 rows, "加载更多" tap ${ms(ledger)} (goal 100) ${verdict(ledger, 100)}; each: ${ledgers.map((t) => t.map((v) => v.toFixed(0)).join(' ')).join(', ')}`,
-    );
+    if (wanted('ledger')) {
+      const ledgers = await repeat('ledger', () => ledgerMore(browser, app.url));
+      const ledger = median(ledgers.map(median));
+      console.log(
+        `phone speed: ledger at 1000 rows, "加载更多" tap ${ms(ledger)} (goal 100) ${verdict(ledger, 100)}; each: ${ledgers.map((t) => t.map((v) => v.toFixed(0)).join(' ')).join(', ')}`,
+      );
+    }
   } finally {
     await browser.close();
     app.stop();
