@@ -100,7 +100,7 @@ const AppDownloadProgressBar = observer(function AppDownloadProgressBar({
   );
 });
 
-/** The card's place in the overlay while it is up; it goes down with its owner. */
+/** The card's entry in the overlay while it is up; emptying the registry takes the card down. */
 class AppDownloadProgressCard {
   private entry: { remove: () => void } | null = null;
 
