@@ -15,6 +15,7 @@ export interface ChinaRegionResult {
 
 export { DEFAULT_REGION_CODE };
 
+// A memo: the tree is built from the static area table, so it is the same every time.
 let tree: RegionOption[] | null = null;
 
 /**

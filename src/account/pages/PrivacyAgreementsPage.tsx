@@ -18,6 +18,7 @@ const AGREEMENT_CODES: ReadonlyArray<readonly [title: string, code: string]> = [
   ['栩朵岚售后政策', 'sh'],
 ];
 
+// A memo: the addresses hang only on the API environment, which is fixed for the process.
 let agreements: readonly AgreementEntry[] | null = null;
 
 /** The six documents; their addresses are taken once, at the first showing. */

@@ -1,6 +1,7 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { WasmSqlConnection, type SqlConnection } from './SqlConnection';
 
+// A memo: the engine is the same for every database, so it loads once (again only after a failed load).
 let engine: Promise<Sqlite3Static> | null = null;
 
 /** The WASM engine loads on first use, in its own chunk, never with the first screen. */

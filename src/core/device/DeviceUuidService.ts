@@ -1,3 +1,4 @@
+import { Registry } from '../registry/Registry';
 import { SPConfigs } from '../store/SPConfigs';
 import { AppPreferences, type PreferencesApi } from '../../platform/preferences';
 import { SecureStorage, type SecureStorageApi } from '../../platform/secureStorage';
@@ -11,89 +12,110 @@ export interface DeviceUuidStores {
   secure: Pick<SecureStorageApi, 'read' | 'write'>;
 }
 
-let stores: DeviceUuidStores = { preferences: AppPreferences, secure: SecureStorage };
+/** A random version-4 UUID from a secure source, 8-4-4-4-12 lower-case hex. */
+function generateUuidV4(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
 
-async function readPlain(): Promise<string> {
-  try {
-    const value = (await stores.preferences.loadAll()).get(DEVICE_UUID_KEY);
-    return typeof value === 'string' ? value : '';
-  } catch {
-    return '';
+/** The identifier behind `DeviceUuidService`, kept for the process over its two stores. */
+export class DeviceUuidKeeper {
+  uuid: string | null = null;
+  cachedOaid: string | null = null;
+  private readonly stores: DeviceUuidStores;
+
+  constructor(stores: DeviceUuidStores = { preferences: AppPreferences, secure: SecureStorage }) {
+    this.stores = stores;
   }
-}
 
-async function readSecure(): Promise<string> {
-  try {
-    return (await stores.secure.read(DEVICE_UUID_KEY)) ?? '';
-  } catch {
-    return '';
-  }
-}
-
-async function writeBoth(value: string): Promise<void> {
-  await stores.preferences.set(DEVICE_UUID_KEY, value).catch(() => undefined);
-  await stores.secure.write(DEVICE_UUID_KEY, value).catch(() => undefined);
-}
-
-async function generateUuid(): Promise<string> {
-  if (SPConfigs.isPrivacyAgreed()) {
-    const oaid = await OaidService.oaid(3000);
-    if (oaid) {
-      DeviceUuidService.cachedOaid = oaid;
-      return oaid;
-    }
-  }
-  return DeviceUuidService.generateUuidV4();
-}
-
-/** The device identifier sent as `X-Device-UUID`: a random UUID, the OAID once consent allows. */
-export const DeviceUuidService = {
-  uuid: null as string | null,
-  cachedOaid: null as string | null,
-
-  /** The identifier, made and stored in both places the first time. */
   async ensureInitialized(): Promise<string> {
-    if (DeviceUuidService.uuid) return DeviceUuidService.uuid;
-    const plain = await readPlain();
+    if (this.uuid) return this.uuid;
+    const plain = await this.readPlain();
     if (plain !== '') {
-      DeviceUuidService.uuid = plain;
+      this.uuid = plain;
       return plain;
     }
-    const secure = await readSecure();
+    const secure = await this.readSecure();
     if (secure !== '') {
-      DeviceUuidService.uuid = secure;
-      await stores.preferences.set(DEVICE_UUID_KEY, secure).catch(() => undefined);
+      this.uuid = secure;
+      await this.stores.preferences.set(DEVICE_UUID_KEY, secure).catch(() => undefined);
       return secure;
     }
-    const made = await generateUuid();
-    await writeBoth(made);
-    DeviceUuidService.uuid = made;
+    const made = await this.generateUuid();
+    await this.writeBoth(made);
+    this.uuid = made;
     return made;
-  },
+  }
 
-  /** After consent, the OAID becomes the identifier everywhere when one is available. */
   async refreshWithOaid(): Promise<void> {
     if (!SPConfigs.isPrivacyAgreed()) return;
     const oaid = await OaidService.oaid(3000);
     if (!oaid) return;
-    DeviceUuidService.cachedOaid = oaid;
-    DeviceUuidService.uuid = oaid;
-    await writeBoth(oaid);
+    this.cachedOaid = oaid;
+    this.uuid = oaid;
+    await this.writeBoth(oaid);
+  }
+
+  private async readPlain(): Promise<string> {
+    try {
+      const value = (await this.stores.preferences.loadAll()).get(DEVICE_UUID_KEY);
+      return typeof value === 'string' ? value : '';
+    } catch {
+      return '';
+    }
+  }
+
+  private async readSecure(): Promise<string> {
+    try {
+      return (await this.stores.secure.read(DEVICE_UUID_KEY)) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  private async writeBoth(value: string): Promise<void> {
+    await this.stores.preferences.set(DEVICE_UUID_KEY, value).catch(() => undefined);
+    await this.stores.secure.write(DEVICE_UUID_KEY, value).catch(() => undefined);
+  }
+
+  private async generateUuid(): Promise<string> {
+    if (SPConfigs.isPrivacyAgreed()) {
+      const oaid = await OaidService.oaid(3000);
+      if (oaid) {
+        this.cachedOaid = oaid;
+        return oaid;
+      }
+    }
+    return generateUuidV4();
+  }
+}
+
+function keeper(): DeviceUuidKeeper {
+  return Registry.findOrPut(DeviceUuidKeeper, () => new DeviceUuidKeeper());
+}
+
+/** The device identifier sent as `X-Device-UUID`: a random UUID, the OAID once consent allows. */
+export const DeviceUuidService = {
+  get uuid(): string | null {
+    return keeper().uuid;
   },
 
-  /** A random version-4 UUID from a secure source, 8-4-4-4-12 lower-case hex. */
-  generateUuidV4(): string {
-    const bytes = crypto.getRandomValues(new Uint8Array(16));
-    bytes[6] = (bytes[6] & 0x0f) | 0x40;
-    bytes[8] = (bytes[8] & 0x3f) | 0x80;
-    const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-    return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  get cachedOaid(): string | null {
+    return keeper().cachedOaid;
   },
 
-  /** Tests give it stores of their own; the process state starts over. */
-  resetForTest(next: DeviceUuidStores = { preferences: AppPreferences, secure: SecureStorage }): void {
-    stores = next;
-    DeviceUuidService.uuid = null;
-    DeviceUuidService.cachedOaid = null;
+  /** The identifier, made and stored in both places the first time. */
+  ensureInitialized(): Promise<string> {
+    return keeper().ensureInitialized();
   },
+
+  /** After consent, the OAID becomes the identifier everywhere when one is available. */
+  refreshWithOaid(): Promise<void> {
+    return keeper().refreshWithOaid();
+  },
+
+  generateUuidV4,
 };

@@ -5,8 +5,9 @@ import { SPConfigs } from '../store/SPConfigs';
 import { createMemoryStoreBackends } from '../store/StoreBackends';
 import { WebChannelFakes } from '../../platform/channel/MethodChannel';
 import { OAID_CHANNEL, type DeviceApi } from '../../platform/device';
-import { AdDeviceInfo, normalizeOsVersion } from './AdDeviceInfo';
-import { DEVICE_UUID_KEY, DeviceUuidService } from './DeviceUuidService';
+import { Registry } from '../registry/Registry';
+import { AdDeviceInfo, AdDeviceInfoCollector, normalizeOsVersion } from './AdDeviceInfo';
+import { DEVICE_UUID_KEY, DeviceUuidKeeper, DeviceUuidService } from './DeviceUuidService';
 import { OaidService } from './OaidService';
 
 const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -48,12 +49,14 @@ async function consent(agreed: boolean): Promise<void> {
 beforeEach(async () => {
   oaidCalls = [];
   backends = createMemoryStoreBackends();
-  DeviceUuidService.resetForTest(backends);
-  OaidService.resetForTest();
-  AdDeviceInfo.resetForTest({
-    device: fakeDevice,
-    packageInfo: async () => ({ version: '2.3.0', buildNumber: '45' }),
-  });
+  Registry.clear();
+  Registry.put(new DeviceUuidKeeper(backends));
+  Registry.put(
+    new AdDeviceInfoCollector({
+      device: fakeDevice,
+      packageInfo: async () => ({ version: '2.3.0', buildNumber: '45' }),
+    }),
+  );
   await consent(false);
 });
 afterEach(() => {
@@ -84,7 +87,7 @@ describe('DeviceUuidService', () => {
     await consent(true);
     nativeOaid(async () => ({ code: 0, isSupported: true, oaid: 'abcd-1234' }));
     expect(await DeviceUuidService.ensureInitialized()).toBe('abcd-1234');
-    DeviceUuidService.resetForTest(backends);
+    Registry.put(new DeviceUuidKeeper(backends));
     await DeviceUuidService.refreshWithOaid();
     expect(DeviceUuidService.uuid).toBe('abcd-1234');
     expect(await backends.secure.read(DEVICE_UUID_KEY)).toBe('abcd-1234');
@@ -194,10 +197,12 @@ describe('AdDeviceInfo', () => {
   });
 
   it('falls back to placeholders when the package information fails', async () => {
-    AdDeviceInfo.resetForTest({
-      device: fakeDevice,
-      packageInfo: () => Promise.reject(new Error('no package')),
-    });
+    Registry.put(
+      new AdDeviceInfoCollector({
+        device: fakeDevice,
+        packageInfo: () => Promise.reject(new Error('no package')),
+      }),
+    );
     expect(await AdDeviceInfo.collect()).toEqual({
       user_agent: 'Mozilla/5.0 (Linux; Android 13) XDLApp/unknown+0',
     });

@@ -5,7 +5,7 @@ import { Registry } from '../../core/registry/Registry';
 import { Log } from '../../core/log/Log';
 import type { AnalyticsApi } from '../../platform/analytics';
 import { SystemUi } from '../../platform/systemUi';
-import { resetAnalyticsForTest, startAnalyticsOnce } from './analyticsStart';
+import { startAnalyticsOnce } from './analyticsStart';
 import HomePage from './HomePage';
 import { HomeTabController } from './HomeTabController';
 import { HomeTextBottomBar } from './HomeTextBottomBar';
@@ -13,7 +13,6 @@ import { homeEntry, type HomeEntryDeps } from './homeEntry';
 
 afterEach(() => {
   Registry.clear();
-  resetAnalyticsForTest();
   Log.setSink(null);
   vi.useRealTimers();
 });

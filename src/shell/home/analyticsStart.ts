@@ -1,14 +1,19 @@
 import { Settings } from '../../core/config/settings';
 import { describeError, Log } from '../../core/log/Log';
+import { Registry } from '../../core/registry/Registry';
 import { TimeoutError, withTimeout } from '../../core/async/withTimeout';
 import { Analytics, type AnalyticsApi } from '../../platform/analytics';
 
-let started = false;
+/** Whether this process has started the analytics SDK. */
+class AnalyticsStart {
+  started = false;
+}
 
 /** Starts the analytics SDK once per process; it never blocks or fails the caller. */
 export function startAnalyticsOnce(sdk: AnalyticsApi = Analytics): void {
-  if (started) return;
-  started = true;
+  const once = Registry.findOrPut(AnalyticsStart, () => new AnalyticsStart());
+  if (once.started) return;
+  once.started = true;
   const { analyticsAndroidKey, analyticsIosKey, analyticsChannel } = Settings.value;
   withTimeout(
     sdk.init(analyticsAndroidKey, analyticsIosKey, analyticsChannel, ''),
@@ -26,8 +31,4 @@ export function startAnalyticsOnce(sdk: AnalyticsApi = Analytics): void {
   );
   sdk.setPageCollectionAuto();
   Log.i('[友盟] 页面采集模式已设为 AUTO');
-}
-
-export function resetAnalyticsForTest(): void {
-  started = false;
 }

@@ -23,7 +23,7 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => {
-    AppDownloadProgressOverlay.resetForTest();
+    Registry.clear();
     Overlay.resetForTest();
   });
   ToastUtils.dismiss();

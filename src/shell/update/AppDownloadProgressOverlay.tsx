@@ -63,15 +63,17 @@ function ProgressBar({ value, color }: { value: number | 'indeterminate'; color:
 /** The card at the bottom of the screen following the update download. */
 const AppDownloadProgressBar = observer(function AppDownloadProgressBar({
   manager,
+  onIdle,
 }: {
   manager: AppDownloadManager;
+  onIdle: () => void;
 }) {
   const content = contentFor(manager.phase, manager.progress);
   const idle = content === null;
   useEffect(() => {
     // Idle after the installer opened, or when the download was refused: the card goes away.
-    if (idle) dismiss();
-  }, [idle]);
+    if (idle) onIdle();
+  }, [idle, onIdle]);
   if (!content) return null;
   const retry = () => {
     manager.retry().catch((error: unknown) => Log.e(`[AppDownload] 重试失败: ${describeError(error)}`));
@@ -98,16 +100,33 @@ const AppDownloadProgressBar = observer(function AppDownloadProgressBar({
   );
 });
 
-let entry: { remove: () => void } | null = null;
+/** The card's entry in the overlay while it is up; emptying the registry takes the card down. */
+class AppDownloadProgressCard {
+  private entry: { remove: () => void } | null = null;
 
-function ensureShown(manager: AppDownloadManager): void {
-  if (entry || !Overlay.isHostMounted) return;
-  entry = Overlay.addFloating(() => <AppDownloadProgressBar manager={manager} />);
+  get isShown(): boolean {
+    return this.entry !== null;
+  }
+
+  ensureShown(manager: AppDownloadManager): void {
+    if (this.entry || !Overlay.isHostMounted) return;
+    this.entry = Overlay.addFloating(() => (
+      <AppDownloadProgressBar manager={manager} onIdle={this.dismiss} />
+    ));
+  }
+
+  readonly dismiss = (): void => {
+    this.entry?.remove();
+    this.entry = null;
+  };
+
+  onClose(): void {
+    this.dismiss();
+  }
 }
 
-function dismiss(): void {
-  entry?.remove();
-  entry = null;
+function progressCard(): AppDownloadProgressCard {
+  return Registry.findOrPut(AppDownloadProgressCard, () => new AppDownloadProgressCard());
 }
 
 /** The one progress card of the update download, above every page and dialog. */
@@ -118,17 +137,13 @@ export const AppDownloadProgressOverlay = {
    */
   launch(url: string): void {
     const manager = Registry.tryFind(AppDownloadManager) ?? Registry.put(new AppDownloadManager());
-    ensureShown(manager);
+    progressCard().ensureShown(manager);
     manager
       .start(url)
       .catch((error: unknown) => Log.e(`[AppDownload] 下载未能开始: ${describeError(error)}`));
   },
 
   get isShown(): boolean {
-    return entry !== null;
-  },
-
-  resetForTest(): void {
-    dismiss();
+    return progressCard().isShown;
   },
 };

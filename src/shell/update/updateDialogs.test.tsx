@@ -9,7 +9,6 @@ import { AppDownloadManager } from '../../core/update/AppDownloadManager';
 import { AppPlatform } from '../../platform/app';
 import { Overlay } from '../../core/overlay/Overlay';
 import { OverlayHost } from '../../core/overlay/OverlayHost';
-import { AppDownloadProgressOverlay } from './AppDownloadProgressOverlay';
 import { AppUpdateAvailableDialog } from './AppUpdateAvailableDialog';
 import { AppUpdateRequiredDialog } from './AppUpdateRequiredDialog';
 import { scriptedInstaller } from './testing/scriptedInstaller';
@@ -32,7 +31,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   act(() => {
-    AppDownloadProgressOverlay.resetForTest();
+    Registry.clear();
     Overlay.resetForTest();
   });
   BackHandlers.resetForTest();

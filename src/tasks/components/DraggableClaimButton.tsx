@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { flushSync } from 'react-dom';
+import { Registry } from '../../core/registry/Registry';
 import {
   clampClaimPosition,
   fractionsOf,
@@ -25,21 +26,26 @@ function sizeOf(element: Element | null): Size | null {
   return rect.width > 0 && rect.height > 0 ? { width: rect.width, height: rect.height } : null;
 }
 
-let cachedTopInset: number | null = null;
-
 /**
  * The safe-area top inset, read from the CSS environment once: the app is held in portrait, so
  * it does not change while it runs, and a probe per read would force a layout.
  */
+class SafeAreaTopInset {
+  private value: number | null = null;
+
+  read(area: HTMLElement): number {
+    if (this.value !== null) return this.value;
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
+    area.appendChild(probe);
+    this.value = parseFloat(getComputedStyle(probe).paddingTop) || 0;
+    probe.remove();
+    return this.value;
+  }
+}
+
 function topInset(area: HTMLElement): number {
-  if (cachedTopInset !== null) return cachedTopInset;
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
-  area.appendChild(probe);
-  const inset = parseFloat(getComputedStyle(probe).paddingTop) || 0;
-  probe.remove();
-  cachedTopInset = inset;
-  return inset;
+  return Registry.findOrPut(SafeAreaTopInset, () => new SafeAreaTopInset()).read(area);
 }
 
 /**

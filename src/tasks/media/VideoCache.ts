@@ -1,10 +1,8 @@
 import { Log } from '../../core/log/Log';
+import { Registry } from '../../core/registry/Registry';
 
 const WORKER_FILE = 'video-cache-sw.js';
 const CONTROL_WAIT_MS = 5000;
-
-let started: Promise<void> | null = null;
-let active = false;
 
 function isRemoteVideo(url: string): boolean {
   return /^https?:\/\//i.test(url);
@@ -33,34 +31,49 @@ function untilControlled(container: ServiceWorkerContainer): Promise<boolean> {
   });
 }
 
-async function start(): Promise<void> {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
-    Log.d('[VideoCache] no service worker here: videos play from their own addresses');
-    return;
+/** The cache worker's start for this process, and whether it took control. */
+class VideoCacheWorker {
+  started: Promise<void> | null = null;
+  active = false;
+
+  /** Starts once; a failure leaves videos playing uncached. */
+  init(): Promise<void> {
+    this.started ??= this.start();
+    return this.started;
   }
-  const container = navigator.serviceWorker;
-  await container.register(new URL(WORKER_FILE, document.baseURI).href);
-  active = await untilControlled(container);
-  if (!active) throw new Error('video cache worker did not take control');
+
+  private async start(): Promise<void> {
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
+      Log.d('[VideoCache] no service worker here: videos play from their own addresses');
+      return;
+    }
+    const container = navigator.serviceWorker;
+    await container.register(new URL(WORKER_FILE, document.baseURI).href);
+    this.active = await untilControlled(container);
+    if (!this.active) throw new Error('video cache worker did not take control');
+  }
+}
+
+function cacheWorker(): VideoCacheWorker {
+  return Registry.findOrPut(VideoCacheWorker, () => new VideoCacheWorker());
 }
 
 /** Starts the video cache once per process; a failure leaves videos playing uncached. */
 export function initVideoCache(): Promise<void> {
-  started ??= start();
-  return started;
+  return cacheWorker().init();
 }
 
 export const VideoCache = {
   /** The address a player reads a remote video from: the cache's while it runs, else the remote. */
   playbackUrl(remoteUrl: string): string {
     const url = remoteUrl.trim();
-    if (!active || !worker() || !isRemoteVideo(url)) return url;
+    if (!cacheWorker().active || !worker() || !isRemoteVideo(url)) return url;
     return new URL(`__video-cache/play?src=${encodeURIComponent(url)}`, document.baseURI).href;
   },
 
   /** Like `playbackUrl`, once a cache start under way has ended (either way). */
   async playbackUrlWhenReady(remoteUrl: string): Promise<string> {
-    await started?.catch(() => undefined);
+    await cacheWorker().started?.catch(() => undefined);
     return VideoCache.playbackUrl(remoteUrl);
   },
 
@@ -68,16 +81,11 @@ export const VideoCache = {
   precache(remoteUrl: string, segments: number, downloadNow: boolean): void {
     const url = remoteUrl.trim();
     const target = worker();
-    if (!active || !target || !isRemoteVideo(url)) return;
+    if (!cacheWorker().active || !target || !isRemoteVideo(url)) return;
     target.postMessage({ type: 'precache', url, segments, downloadNow });
   },
 
   get isActive(): boolean {
-    return active && worker() !== null;
-  },
-
-  resetForTest(): void {
-    started = null;
-    active = false;
+    return cacheWorker().active && worker() !== null;
   },
 };

@@ -1,20 +1,23 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
+import { Registry } from '../../core/registry/Registry';
 import { deferred } from '../testing/feedFakes';
-import { VideoFirstFrame } from './VideoFirstFrame';
+import { VideoFirstFrame, VideoFirstFrames } from './VideoFirstFrame';
 
-afterEach(() => VideoFirstFrame.setExtractorForTest(null));
+afterEach(() => Registry.clear());
 
 describe('VideoFirstFrame', () => {
   it('shares one extraction between callers, trims the address, and keeps a failure', async () => {
     const asked: string[] = [];
     const frames = new Map<string, ReturnType<typeof deferred<Uint8Array | null>>>();
-    VideoFirstFrame.setExtractorForTest((url) => {
-      asked.push(url);
-      const d = deferred<Uint8Array | null>();
-      frames.set(url, d);
-      return d.promise;
-    });
+    Registry.put(
+      new VideoFirstFrames((url) => {
+        asked.push(url);
+        const d = deferred<Uint8Array | null>();
+        frames.set(url, d);
+        return d.promise;
+      }),
+    );
     const a = VideoFirstFrame.get('https://v.test/a.mp4');
     const b = VideoFirstFrame.get('  https://v.test/a.mp4 ');
     expect(b).toBe(a);
@@ -33,13 +36,15 @@ describe('VideoFirstFrame', () => {
   it('runs at most two extractions at once', async () => {
     let running = 0;
     let peak = 0;
-    VideoFirstFrame.setExtractorForTest(async () => {
-      running += 1;
-      peak = Math.max(peak, running);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      running -= 1;
-      return new Uint8Array([0]);
-    });
+    Registry.put(
+      new VideoFirstFrames(async () => {
+        running += 1;
+        peak = Math.max(peak, running);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        running -= 1;
+        return new Uint8Array([0]);
+      }),
+    );
     const all = await Promise.all(
       Array.from({ length: 8 }, (_, i) => VideoFirstFrame.get(`https://v.test/${i}.mp4`)),
     );

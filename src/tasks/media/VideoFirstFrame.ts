@@ -1,4 +1,5 @@
 import { Log, describeError } from '../../core/log/Log';
+import { Registry } from '../../core/registry/Registry';
 
 const MAX_SIDE = 96;
 const FRAME_AT_S = 0.1;
@@ -46,45 +47,50 @@ export async function fetchVideoFirstFrame(url: string): Promise<Uint8Array | nu
   }
 }
 
-const cache = new Map<string, Uint8Array | null>();
-const pending = new Map<string, Promise<Uint8Array | null>>();
-const waiting: Array<() => void> = [];
-let running = 0;
-let extractor: FrameExtractor = fetchVideoFirstFrame;
+/** The thumbnails behind `VideoFirstFrame`: each address extracted once, a few at a time. */
+export class VideoFirstFrames {
+  private readonly extract: FrameExtractor;
+  private readonly cache = new Map<string, Uint8Array | null>();
+  private readonly pending = new Map<string, Promise<Uint8Array | null>>();
+  private readonly waiting: Array<() => void> = [];
+  private running = 0;
 
-async function queued<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= MAX_PARALLEL) await new Promise<void>((resolve) => waiting.push(resolve));
-  running += 1;
-  try {
-    return await work();
-  } finally {
-    running -= 1;
-    waiting.shift()?.();
+  constructor(extract: FrameExtractor = fetchVideoFirstFrame) {
+    this.extract = extract;
+  }
+
+  get(url: string): Promise<Uint8Array | null> {
+    const key = url.trim();
+    if (key === '') return Promise.resolve(null);
+    if (this.cache.has(key)) return Promise.resolve(this.cache.get(key) ?? null);
+    const running = this.pending.get(key);
+    if (running) return running;
+    const request = this.queued(() => this.extract(key))
+      .catch(() => null)
+      .then((bytes) => {
+        this.cache.set(key, bytes);
+        this.pending.delete(key);
+        return bytes;
+      });
+    this.pending.set(key, request);
+    return request;
+  }
+
+  private async queued<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= MAX_PARALLEL) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    this.running += 1;
+    try {
+      return await work();
+    } finally {
+      this.running -= 1;
+      this.waiting.shift()?.();
+    }
   }
 }
 
 /** First-frame thumbnails, each address extracted once per process; failures stay cached as null. */
 export const VideoFirstFrame = {
   get(url: string): Promise<Uint8Array | null> {
-    const key = url.trim();
-    if (key === '') return Promise.resolve(null);
-    if (cache.has(key)) return Promise.resolve(cache.get(key) ?? null);
-    const running = pending.get(key);
-    if (running) return running;
-    const request = queued(() => extractor(key))
-      .catch(() => null)
-      .then((bytes) => {
-        cache.set(key, bytes);
-        pending.delete(key);
-        return bytes;
-      });
-    pending.set(key, request);
-    return request;
-  },
-
-  setExtractorForTest(next: FrameExtractor | null): void {
-    extractor = next ?? fetchVideoFirstFrame;
-    cache.clear();
-    pending.clear();
+    return Registry.findOrPut(VideoFirstFrames, () => new VideoFirstFrames()).get(url);
   },
 };

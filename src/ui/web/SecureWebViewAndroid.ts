@@ -1,4 +1,5 @@
 import { Log } from '../../core/log/Log';
+import { Registry } from '../../core/registry/Registry';
 import { isPlatformError, MethodChannel, WebChannelFakes } from '../../platform/channel/MethodChannel';
 
 export const WEBVIEW_SECURITY_CHANNEL = 'com.xuduolan.live/webview_security';
@@ -12,11 +13,18 @@ const channel = new MethodChannel(WEBVIEW_SECURITY_CHANNEL);
 const ATTEMPTS = 6;
 const RETRY_DELAY_MS = 80;
 
-let nextIdentifier = 1;
+/** The identifiers handed out so far: each web view the app creates gets the next one. */
+class WebViewIdentifiers {
+  private next = 1;
+
+  take(): number {
+    return this.next++;
+  }
+}
 
 /** A new identifier for a web view the app creates. */
 export function createWebViewIdentifier(): number {
-  return nextIdentifier++;
+  return Registry.findOrPut(WebViewIdentifiers, () => new WebViewIdentifiers()).take();
 }
 
 function wait(ms: number): Promise<void> {
