@@ -1,7 +1,7 @@
 import { DbHelper } from '../core/database/DbHelper';
 import { DeviceUuidService } from '../core/device/DeviceUuidService';
 import { MobPushService } from '../core/push/MobPushService';
-import { PushRouteHandler, type PushLauncher } from '../core/push/PushRouteHandler';
+import { PushRouteHandler } from '../core/push/PushRouteHandler';
 import { WxSdk } from '../core/wechat/WxSdk';
 
 /** "数据库": opens (and migrates) the local database. */
@@ -24,20 +24,7 @@ export async function ensureDeviceUuid(): Promise<void> {
   await DeviceUuidService.ensureInitialized();
 }
 
-/** `LaunchUtil`, loaded with the in-app web page only when a notification is first tapped. */
-const lazyLaunchUtil: PushLauncher = {
-  async launchEmbeddedBrowser(url, title) {
-    const { LaunchUtil } = await import('../ui/web/LaunchUtil');
-    return LaunchUtil.launchEmbeddedBrowser(url, title);
-  },
-  async launchDeepLink(url) {
-    const { LaunchUtil } = await import('../ui/web/LaunchUtil');
-    return LaunchUtil.launchDeepLink(url);
-  },
-};
-
-/** Points the push service's tap hook at the route handler, which opens links through `LaunchUtil`. */
-export function installPushTapHook(launcher: PushLauncher = lazyLaunchUtil): void {
-  PushRouteHandler.setLauncher(launcher);
+/** Points the push service's tap hook at the route handler, which opens links through the launcher port. */
+export function installPushTapHook(): void {
   MobPushService.onTap = (tap) => PushRouteHandler.onTap(tap);
 }

@@ -8,11 +8,8 @@ import { installScreenAdaptation } from '../core/screen/ScreenUtil';
 import { Apm } from '../platform/apm';
 import { exposePlatformCallRecord } from '../platform/callLog';
 import { AppPlatform } from '../platform/app';
-import { wireAccountState } from './wireAccountState';
-import { wireServices } from './wireServices';
 import { registerRoutes } from './registerRoutes';
-import { installAddressBook } from './installAddressBook';
-import { installMallLinks } from './installMallLinks';
+import { provideServices } from './provideServices';
 import { AfterConsent, markConsentGiven } from './AfterConsent';
 import { AppRoot } from './AppRoot';
 import { CaptchaPreloader } from '../shell/captcha/CaptchaPreloader';
@@ -45,8 +42,6 @@ async function appRunner(): Promise<void> {
   }
   exposePlatformCallRecord();
   registerRoutes();
-  wireAccountState();
-  wireServices();
   await runGuardedStartup(startupSteps);
 
   installScreenAdaptation();
@@ -75,8 +70,7 @@ async function appRunner(): Promise<void> {
 /** The entry point: the crash reporter starts first and runs the app's start routine. */
 export function startApp(): void {
   installAntdRender();
-  installAddressBook();
-  installMallLinks();
+  provideServices();
   Apm.start({
     appName: APP_NAME,
     buildString: '',

@@ -5,7 +5,6 @@ import { registerOrderRoutes } from '../mall/registerOrderRoutes';
 import { registerLoginRoute } from '../shell/login/registerLoginRoute';
 import { registerTaskCenterRoute } from '../tasks/registerTaskCenterRoute';
 import { registerWalletRoutes } from '../wallet/registerWalletRoutes';
-import { accountPageDeps } from './accountPageDeps';
 
 /**
  * Every page reachable by name, registered once at start-up. Each feature exports a function
@@ -18,5 +17,5 @@ export function registerRoutes(): void {
   registerMineRoutes();
   registerTaskCenterRoute();
   registerWalletRoutes();
-  registerAccountPageRoutes(accountPageDeps);
+  registerAccountPageRoutes();
 }

@@ -7,7 +7,8 @@ import { RealnameRepository } from '../wallet/repository/RealnameRepository';
 import { WithdrawRepository } from '../wallet/repository/WithdrawRepository';
 import { AuthRepository } from '../account/repository/AuthRepository';
 import { MyRepository } from '../account/repository/MyRepository';
-import { UserRepository } from '../account/repository/UserRepository';
+import { UserRepository, UserRepositoryService } from '../account/repository/UserRepository';
+import { Registry } from '../core/registry/Registry';
 
 let kit: HttpTestKit;
 let reply: ApiReply;
@@ -27,12 +28,13 @@ beforeEach(async () => {
   kit.signIn('u1');
   kit.api.router.get('/api/*', gatedHandler);
   kit.api.router.post('/api/*', gatedHandler);
-  UserRepository.configure({ readAvatar: async () => new Blob(['jpeg'], { type: 'image/jpeg' }) });
+  Registry.put(
+    new UserRepositoryService({ readAvatar: async () => new Blob(['jpeg'], { type: 'image/jpeg' }) }),
+  );
 });
 
 afterEach(async () => {
   vi.useRealTimers();
-  UserRepository.resetForTest();
   await kit.close();
 });
 

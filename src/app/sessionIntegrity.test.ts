@@ -14,7 +14,6 @@ import { startHttpTestKit, type HttpTestKit } from '../core/http/testing/httpTes
 import { TokenRefreshHelper } from '../core/http/TokenRefreshHelper';
 import { Navigator, navigatorStore } from '../core/navigation/Navigator';
 import { Registry } from '../core/registry/Registry';
-import { LoginStateSync } from '../core/session/loginState';
 import { createMemoryStoreBackends } from '../core/store/StoreBackends';
 import { SPConfigs } from '../core/store/SPConfigs';
 
@@ -34,8 +33,6 @@ beforeEach(async () => {
 afterEach(async () => {
   Navigator.resetForTest();
   navigatorStore.mountChanged(-1);
-  LoginStateSync.resetForTest();
-  UserRepository.resetForTest();
   vi.restoreAllMocks();
   await kit.close();
 });

@@ -1,4 +1,5 @@
 import { Navigator } from '../core/navigation/Navigator';
+import { Registry } from '../core/registry/Registry';
 import type { ProductModel } from './models/ProductModel';
 import { GiftPackDetailPage } from './pages/GiftPackDetailPage';
 import { OrderPayWaysPage } from './pages/OrderPayWaysPage';
@@ -16,16 +17,25 @@ export interface RepayRequest {
   isNewOrder: false;
 }
 
-/** The mall's other pages that the order pages open: the cashier and the two product pages. */
-export interface OrderPageLinks {
+/**
+ * The mall's other pages that the order pages open: the cashier and the two product pages. The
+ * pages themselves unless a test registers recorders under this class.
+ */
+export abstract class OrderPageLinks {
   /** Resolves when the cashier closes. */
-  openCashier(request: RepayRequest): Promise<void>;
-  openGiftPack(product: ProductModel): void;
-  openSubProduct(goodsNo: string, product: ProductModel): void;
+  abstract openCashier(request: RepayRequest): Promise<void>;
+  abstract openGiftPack(product: ProductModel): void;
+  abstract openSubProduct(goodsNo: string, product: ProductModel): void;
+
+  /** The registered links, the mall's own pages when none is. */
+  static get current(): OrderPageLinks {
+    return Registry.findOrPut(OrderPageLinks, () => new MallOrderPages());
+  }
 }
 
-const pages: OrderPageLinks = {
-  async openCashier(request) {
+/** The order pages' links as the app has them: the mall's own pages. */
+export class MallOrderPages extends OrderPageLinks {
+  async openCashier(request: RepayRequest): Promise<void> {
     // The cashier creates a new order per payment attempt, so the old order's number is not passed on.
     await Navigator.push(
       <OrderPayWaysPage
@@ -36,26 +46,13 @@ const pages: OrderPageLinks = {
         isNewOrder={request.isNewOrder}
       />,
     );
-  },
-  openGiftPack(product) {
+  }
+
+  openGiftPack(product: ProductModel): void {
     void Navigator.push(<GiftPackDetailPage product={product} />);
-  },
-  openSubProduct(_goodsNo, product) {
+  }
+
+  openSubProduct(_goodsNo: string, product: ProductModel): void {
     void Navigator.push(<SubProductDetailPage product={product} />);
-  },
-};
-
-let links: OrderPageLinks = pages;
-
-/** Tests replace the pages with recorders. */
-export const OrderPageLinks = {
-  get current(): OrderPageLinks {
-    return links;
-  },
-  set(next: Partial<OrderPageLinks>): void {
-    links = { ...links, ...next };
-  },
-  reset(): void {
-    links = pages;
-  },
-};
+  }
+}

@@ -1,7 +1,7 @@
 import { useId, useRef, useState } from 'react';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { SPConfigs } from '../../core/store/SPConfigs';
-import type { SmsCodeRowProps } from '../accountPageDeps';
+import type { SmsCodeRowProps } from '../../core/ports/SettingsShellPort';
 import type { ComponentType } from 'react';
 
 export interface DeleteAccountDialogProps {

@@ -76,7 +76,6 @@ describe('MyAddressController', () => {
 
   afterEach(async () => {
     Registry.clear();
-    AddressBookPort.resetForTest();
     await kit.close();
   });
 
@@ -239,8 +238,8 @@ describe('MyAddressController', () => {
 
   it('is found through the address book port once provided', async () => {
     seedUser('1', [devAddress('a1'), devAddress('a2', { is_default: true })]);
-    AddressBookPort.provide(() => MyAddressController.ensure());
-    const book = AddressBookPort.ensure();
+    Registry.provide(AddressBookPort, () => MyAddressController.ensure());
+    const book = Registry.tryFind(AddressBookPort);
     expect(book).toBe(Registry.find(MyAddressController));
     await until(() => book?.addresses.length === 2);
     expect(book?.defaultAddress?.id).toBe('a2');

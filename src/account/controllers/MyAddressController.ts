@@ -114,13 +114,9 @@ export class MyAddressController extends AddressBookPort implements RegistryLife
     });
   }
 
-  /** The registered book, made and registered (under its port too) on first use. */
+  /** The registered book, made and registered on first use (the composition root names it the port's too). */
   static ensure(): MyAddressController {
-    const held = Registry.tryFind(MyAddressController);
-    if (held) return held;
-    const made = Registry.put(new MyAddressController());
-    Registry.putIfAbsent<AddressBookPort>(made, { as: AddressBookPort });
-    return made;
+    return Registry.findOrPut(MyAddressController, () => new MyAddressController());
   }
 
   static isValidPhone(text: string): boolean {

@@ -3,14 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserDetailModel } from '../../core/models/UserDetailModel';
 import { Navigator } from '../../core/navigation/Navigator';
 import { SPConfigs } from '../../core/store/SPConfigs';
-import type { AccountSecurityDeps, WithdrawSteps } from '../accountPageDeps';
+import { WithdrawStepsPort, type WithdrawSteps } from '../../core/ports/WithdrawStepsPort';
+import { Registry } from '../../core/registry/Registry';
 import AccountSecurityPage from './AccountSecurityPage';
 
 configure({ asyncUtilTimeout: 5000 });
 
 const NONE: WithdrawSteps = { openidBound: false, authorizationActive: false, realnamePassed: false };
 
-function fakeDeps(steps: WithdrawSteps | null): AccountSecurityDeps {
+function fakeDeps(steps: WithdrawSteps | null): WithdrawStepsPort {
   return {
     loadSteps: vi.fn(async () => steps),
     bindWechat: vi.fn(async () => false),
@@ -27,7 +28,14 @@ beforeEach(async () => {
 
 afterEach(() => {
   act(() => Navigator.resetForTest());
+  Registry.clear();
 });
+
+/** The page over fake wallet steps, provided the way the composition root provides the real ones. */
+function securityPage(deps: WithdrawStepsPort) {
+  Registry.put(deps, { as: WithdrawStepsPort });
+  return <AccountSecurityPage />;
+}
 
 const status = (caption: string) =>
   screen.getByRole('region', { name: caption }).querySelector('button span:nth-child(3)');
@@ -35,7 +43,7 @@ const status = (caption: string) =>
 describe('AccountSecurityPage', () => {
   it('a bound WeChat reads "已绑定" in grey; the other two steps are pending badges', async () => {
     const deps = fakeDeps({ ...NONE, openidBound: true });
-    render(<AccountSecurityPage deps={deps} />);
+    render(securityPage(deps));
     await waitFor(() => expect(status('第三方账号绑定')?.textContent).toBe('已绑定'));
     expect(status('第三方账号绑定')?.className).toBe('account-row__status');
     expect(status('微信收款')).toMatchObject({ textContent: '未开通', className: 'account-row__badge' });
@@ -44,7 +52,7 @@ describe('AccountSecurityPage', () => {
 
   it('a failed quota leaves every step pending; the authorisation is asked with WeChat taken as unbound', async () => {
     const deps = fakeDeps(null);
-    render(<AccountSecurityPage deps={deps} />);
+    render(securityPage(deps));
     await waitFor(() => expect(deps.loadSteps).toHaveBeenCalled());
     fireEvent.click(screen.getByRole('button', { name: /微信免确认收款授权/ }));
     await waitFor(() => expect(deps.openAuthorization).toHaveBeenCalledTimes(1));
@@ -58,7 +66,7 @@ describe('AccountSecurityPage', () => {
     [null, '已实名'],
   ])('a verified user with the stored masked name %j reads %j', async (masked, text) => {
     SPConfigs.saveUserDetail(new UserDetailModel({ realNameMasked: masked }));
-    render(<AccountSecurityPage deps={fakeDeps({ ...NONE, realnamePassed: true })} />);
+    render(securityPage(fakeDeps({ ...NONE, realnamePassed: true })));
     await waitFor(() => expect(status('实名认证')?.textContent).toBe(text));
   });
 
@@ -66,7 +74,7 @@ describe('AccountSecurityPage', () => {
     SPConfigs.saveUserDetail(new UserDetailModel({ availableLxb: 250 }));
     const deps = fakeDeps(NONE);
     const push = vi.spyOn(Navigator, 'pushNamed');
-    render(<AccountSecurityPage deps={deps} />);
+    render(securityPage(deps));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /实名认证/ })));
     expect(deps.showRealnameFee).toHaveBeenCalledWith(250);
     expect(push).not.toHaveBeenCalled();
@@ -76,7 +84,7 @@ describe('AccountSecurityPage', () => {
     const deps = fakeDeps(NONE);
     vi.mocked(deps.showRealnameFee).mockResolvedValue(true);
     const push = vi.spyOn(Navigator, 'pushNamed').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
-    render(<AccountSecurityPage deps={deps} />);
+    render(securityPage(deps));
     await waitFor(() => expect(deps.loadSteps).toHaveBeenCalledTimes(1));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /实名认证/ })));
     expect(push).toHaveBeenCalledWith('/RealnameAuthPage');
@@ -88,7 +96,7 @@ describe('AccountSecurityPage', () => {
   it('signed out: no quota request', async () => {
     SPConfigs.changeLoginStatus(false);
     const deps = fakeDeps(NONE);
-    render(<AccountSecurityPage deps={deps} />);
+    render(securityPage(deps));
     await act(async () => undefined);
     expect(deps.loadSteps).not.toHaveBeenCalled();
   });

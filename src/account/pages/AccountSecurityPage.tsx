@@ -5,7 +5,8 @@ import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { PageAppBar } from '../../ui/PageAppBar';
-import type { AccountSecurityDeps, WithdrawSteps } from '../accountPageDeps';
+import { WithdrawStepsPort, type WithdrawSteps } from '../../core/ports/WithdrawStepsPort';
+import { Registry } from '../../core/registry/Registry';
 import './accountPages.css';
 
 interface TileProps {
@@ -44,7 +45,8 @@ function realnameDoneText(): string {
 }
 
 /** "账号与安全": the three steps a withdrawal to WeChat needs, each with its state and its action. */
-export default function AccountSecurityPage({ deps }: { deps: AccountSecurityDeps }) {
+export default function AccountSecurityPage() {
+  const [deps] = useState(() => Registry.find(WithdrawStepsPort));
   const route = useRoute();
   const alive = usePageAlive();
   const [steps, setSteps] = useState<WithdrawSteps | null>(null);

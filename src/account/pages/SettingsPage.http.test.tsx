@@ -9,7 +9,7 @@ import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { Registry } from '../../core/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
-import type { SettingsDeps, SmsCodeRowProps } from '../accountPageDeps';
+import { SettingsShellPort, type SmsCodeRowProps } from '../../core/ports/SettingsShellPort';
 import { MineController } from '../controllers/MineController';
 import { AuthRepository } from '../repository/AuthRepository';
 import { MyRepository } from '../repository/MyRepository';
@@ -20,7 +20,6 @@ import SettingsPage, { getPackageInfoSafe } from './SettingsPage';
 configure({ asyncUtilTimeout: 5000 });
 
 let kit: HttpTestKit;
-let deps: SettingsDeps;
 let dialogs: UpdateDialogs;
 
 function SmsRow({ value, onChange, onRequestSms, hintText }: SmsCodeRowProps) {
@@ -53,11 +52,14 @@ beforeEach(async () => {
     showAvailable: vi.fn(async () => undefined),
     showRequired: vi.fn(),
   };
-  // The shell's own answer, as the composition root hands it in, over fake dialogs.
-  deps = {
-    updates: { answer: (result) => answerUpdateCheck(result, 'user', dialogs) },
-    SmsCodeRow: SmsRow,
-  };
+  // The shell's own answer, as the composition root provides it, over fake dialogs.
+  Registry.put<SettingsShellPort>(
+    {
+      updates: { answer: (result) => answerUpdateCheck(result, 'user', dialogs) },
+      SmsCodeRow: SmsRow,
+    },
+    { as: SettingsShellPort },
+  );
 });
 
 afterEach(async () => {
@@ -75,7 +77,7 @@ function openPage(readPackageInfo = async () => ({ version: '1.2.3', buildNumber
   let closed!: Promise<unknown>;
   act(() => {
     void Navigator.push(<div>mine</div>);
-    closed = Navigator.push(<SettingsPage deps={deps} readPackageInfo={readPackageInfo} />);
+    closed = Navigator.push(<SettingsPage readPackageInfo={readPackageInfo} />);
   });
   return closed;
 }

@@ -23,7 +23,7 @@ import { PageAppBar } from '../../ui/PageAppBar';
 import { LaunchUtil } from '../../ui/web/LaunchUtil';
 import { CustomLoading } from '../../ui/widgets/CustomLoading';
 import { LoadAssetImage } from '../../ui/widgets/LoadAssetImage';
-import type { SettingsDeps } from '../accountPageDeps';
+import { SettingsShellPort } from '../../core/ports/SettingsShellPort';
 import { DeleteAccountDialog } from '../components/DeleteAccountDialog';
 import { MineController } from '../controllers/MineController';
 import { AuthRepository } from '../repository/AuthRepository';
@@ -86,13 +86,13 @@ function LogoutConfirm({ onResult }: { onResult: (confirmed: boolean) => void })
 }
 
 export interface SettingsPageProps {
-  deps: SettingsDeps;
   /** The package information lookup (tests). */
   readPackageInfo?: () => Promise<PackageInfo>;
 }
 
 /** Settings: the app's name and version, the account rows, the update check, logout and cancellation. */
-export default function SettingsPage({ deps, readPackageInfo }: SettingsPageProps) {
+export default function SettingsPage({ readPackageInfo }: SettingsPageProps) {
+  const [deps] = useState(() => Registry.find(SettingsShellPort));
   const route = useRoute();
   const alive = usePageAlive();
   const [packageInfo, setPackageInfo] = useState<{ done: boolean; info: PackageInfo | null }>({

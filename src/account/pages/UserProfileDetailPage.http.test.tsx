@@ -9,7 +9,7 @@ import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { Registry } from '../../core/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
-import { UserRepository } from '../repository/UserRepository';
+import { UserRepository, UserRepositoryService } from '../repository/UserRepository';
 import UserProfileDetailPage, { nicknameProblem } from './UserProfileDetailPage';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -35,11 +35,12 @@ beforeEach(async () => {
   };
   Registry.put(account as unknown as AccountStatePort, { as: AccountStatePort });
   picked = null;
-  UserRepository.configure({ readAvatar: async () => new Blob(['jpeg-bytes'], { type: 'image/jpeg' }) });
+  Registry.put(
+    new UserRepositoryService({ readAvatar: async () => new Blob(['jpeg-bytes'], { type: 'image/jpeg' }) }),
+  );
 });
 
 afterEach(async () => {
-  UserRepository.resetForTest();
   act(() => Navigator.resetForTest());
   await kit.close();
 });

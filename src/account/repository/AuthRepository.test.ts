@@ -4,8 +4,10 @@ import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/http
 import { AppUpdateTier } from '../../core/models/AppVersionCheckResult';
 import { TokenModel } from '../../core/models/TokenModel';
 import { SPConfigs } from '../../core/store/SPConfigs';
-import { AuthRepository, decideAppVersion } from './AuthRepository';
-import { UserRepository, LOGIN_WITHOUT_SESSION_CODE } from './UserRepository';
+import { CaptchaPort } from '../../core/ports/CaptchaPort';
+import { Registry } from '../../core/registry/Registry';
+import { AuthRepository, AuthRepositoryService, decideAppVersion } from './AuthRepository';
+import { UserRepository, UserRepositoryService, LOGIN_WITHOUT_SESSION_CODE } from './UserRepository';
 
 let kit: HttpTestKit;
 const captchaCalls: Array<{ region: string | null; sceneId: string }> = [];
@@ -15,21 +17,22 @@ beforeEach(async () => {
   kit = await startHttpTestKit();
   captchaCalls.length = 0;
   captchaAnswer = 'captcha-answer';
-  AuthRepository.configure({
-    captcha: {
+  Registry.put<CaptchaPort>(
+    {
       async verify(region, sceneId) {
         captchaCalls.push({ region, sceneId });
         return captchaAnswer;
       },
     },
-    packageInfo: async () => ({ version: '1.2.0', buildNumber: '7' }),
-  });
+    { as: CaptchaPort },
+  );
+  Registry.put(
+    new AuthRepositoryService({ packageInfo: async () => ({ version: '1.2.0', buildNumber: '7' }) }),
+  );
 });
 
 afterEach(async () => {
   vi.useRealTimers();
-  AuthRepository.resetForTest();
-  UserRepository.resetForTest();
   await kit.close();
 });
 
@@ -125,14 +128,16 @@ describe('sign-in', () => {
     ['without one', null, 0],
   ])('completes the sign-in %s', async (_name, registrationId, reports) => {
     let aliasSyncs = 0;
-    UserRepository.configure({
-      push: {
-        registrationId,
-        async syncAlias() {
-          aliasSyncs += 1;
+    Registry.put(
+      new UserRepositoryService({
+        push: {
+          registrationId,
+          async syncAlias() {
+            aliasSyncs += 1;
+          },
         },
-      },
-    });
+      }),
+    );
     await UserRepository.loginWithSms('13800138000', '123456');
     await UserRepository.completeLoginFlow('13800138000');
     expect(SPConfigs.getLoginStatus()).toBe(true);
@@ -149,7 +154,9 @@ describe('reports that never hold the caller up', () => {
     ['consent', () => UserRepository.reportAgreementConsent(true), '/api/user/agreement/consent'],
     ['push registration', () => UserRepository.reportPushRegistration(), '/api/user/push-registration'],
   ])('%s: gives up waiting after 3 s', async (_name, report, path) => {
-    UserRepository.configure({ push: { registrationId: ' reg-1 ', syncAlias: async () => undefined } });
+    Registry.put(
+      new UserRepositoryService({ push: { registrationId: ' reg-1 ', syncAlias: async () => undefined } }),
+    );
     kit.signIn();
     let arrived: () => void = () => undefined;
     const seen = new Promise<void>((resolve) => (arrived = resolve));
@@ -306,7 +313,7 @@ describe('version check', () => {
   });
 
   it('yields nothing when the installed version cannot be read in 3 s, without asking the server', async () => {
-    AuthRepository.configure({ packageInfo: () => new Promise(() => undefined) });
+    Registry.put(new AuthRepositoryService({ packageInfo: () => new Promise(() => undefined) }));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const pending = AuthRepository.checkAppVersion();
     await vi.advanceTimersByTimeAsync(3000);

@@ -13,6 +13,8 @@ import { withTimeout } from '../../core/async/withTimeout';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { AppDownloadUrl } from '../../core/update/AppDownloadUrl';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
+import { CaptchaPort } from '../../core/ports/CaptchaPort';
+import { Registry } from '../../core/registry/Registry';
 import type { PackageInfo } from '../../platform/app/types';
 import { succeeded } from './repositoryResults';
 
@@ -20,33 +22,39 @@ const PACKAGE_INFO_LIMIT_MS = 3000;
 const CAPTCHA_PARAMS_MISSING = '校验参数缺失，请重试';
 const CAPTCHA_NOT_PASSED = '人机校验未完成，请重试';
 
-/** Shows the web captcha and answers its verification parameter, or null when it was not passed. */
-export interface CaptchaVerifier {
-  verify(region: string | null, sceneId: string): Promise<string | null>;
-}
-
 export interface AuthRepositoryDeps {
-  captcha: CaptchaVerifier;
   /** The installed package's version. */
   packageInfo: () => Promise<PackageInfo>;
 }
 
-// The captcha page is the shell's: the composition root hands its verifier in. The platform
-// layer loads on first use, so node tests that never need it do not load it.
+// The platform layer loads on first use, so node tests that never need it do not load it.
 const defaultDeps: AuthRepositoryDeps = {
-  captcha: {
-    async verify() {
-      Log.e('[captcha] 人机验证尚未接入');
-      return null;
-    },
-  },
   async packageInfo() {
     const { AppPlatform } = await import('../../platform/app');
     return AppPlatform.getPackageInfo();
   },
 };
 
-let deps: AuthRepositoryDeps = defaultDeps;
+/** What the sign-in requests read besides the server, for the app's life; a test registers its own. */
+export class AuthRepositoryService {
+  readonly deps: AuthRepositoryDeps;
+
+  constructor(deps: Partial<AuthRepositoryDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+  }
+}
+
+function deps(): AuthRepositoryDeps {
+  return Registry.findOrPut(AuthRepositoryService, () => new AuthRepositoryService()).deps;
+}
+
+/** The captcha page is the shell's: the composition root provides it. */
+async function captchaAnswer(region: string | null, sceneId: string): Promise<string | null> {
+  const captcha = Registry.tryFind(CaptchaPort);
+  if (captcha) return captcha.verify(region, sceneId);
+  Log.e('[captcha] 人机验证尚未接入');
+  return null;
+}
 
 /**
  * A send answer counts as sent on code 0: a reply without data asked for no captcha. The data
@@ -59,7 +67,7 @@ function sendResult(code: number, data: unknown): SmsSendResult | null {
 
 async function verifyWithCaptcha(region: string | null, sceneId: string): Promise<string | null> {
   try {
-    const answer = await deps.captcha.verify(region, sceneId);
+    const answer = await captchaAnswer(region, sceneId);
     return typeof answer === 'string' && answer.trim() !== '' ? answer : null;
   } catch (error) {
     Log.d(`[Captcha] verify error: ${describeError(error)}`);
@@ -196,7 +204,7 @@ export const AuthRepository = {
   async checkAppVersion(isShowLoading = false): Promise<AppVersionCheckResult | null> {
     let installed: string;
     try {
-      installed = (await withTimeout(deps.packageInfo(), PACKAGE_INFO_LIMIT_MS, 'package info')).version;
+      installed = (await withTimeout(deps().packageInfo(), PACKAGE_INFO_LIMIT_MS, 'package info')).version;
     } catch (error) {
       Log.d(`[version] 读取安装版本失败: ${describeError(error)}`);
       return null;
@@ -236,14 +244,5 @@ export const AuthRepository = {
     });
     SPConfigs.saveTokenInfo(merged);
     return merged;
-  },
-
-  /** Replaces the captcha or the package-information source (start-up wiring and tests). */
-  configure(next: Partial<AuthRepositoryDeps>): void {
-    deps = { ...deps, ...next };
-  },
-
-  resetForTest(): void {
-    deps = defaultDeps;
   },
 };

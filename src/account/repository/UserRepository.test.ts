@@ -7,7 +7,8 @@ import { UserDetailModel } from '../../core/models/UserDetailModel';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { WithdrawRepository } from '../../wallet/repository/WithdrawRepository';
 import { MyRepository } from './MyRepository';
-import { UserRepository } from './UserRepository';
+import { UserRepository, UserRepositoryService } from './UserRepository';
+import { Registry } from '../../core/registry/Registry';
 
 let kit: HttpTestKit;
 let avatarReads: string[];
@@ -15,17 +16,18 @@ let avatarReads: string[];
 beforeEach(async () => {
   kit = await startHttpTestKit();
   avatarReads = [];
-  UserRepository.configure({
-    readAvatar: async (path) => {
-      avatarReads.push(path);
-      return new Blob(['jpeg-bytes'], { type: 'image/jpeg' });
-    },
-  });
+  Registry.put(
+    new UserRepositoryService({
+      readAvatar: async (path) => {
+        avatarReads.push(path);
+        return new Blob(['jpeg-bytes'], { type: 'image/jpeg' });
+      },
+    }),
+  );
   await UserRepository.loginWithSms('13800138000', '123456');
 });
 
 afterEach(async () => {
-  UserRepository.resetForTest();
   await kit.close();
 });
 
@@ -110,7 +112,7 @@ describe('profile', () => {
     ],
     ['a blank deletion code', () => UserRepository.cancelAccount('   '), false, '/api/user/cancel'],
   ])('sends no request for %s', async (_name, call, expected, path) => {
-    UserRepository.configure({ readAvatar: async () => null });
+    Registry.put(new UserRepositoryService({ readAvatar: async () => null }));
     expect(await call()).toBe(expected);
     expect(kit.seenAt(path)).toEqual([]);
   });

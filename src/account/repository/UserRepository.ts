@@ -8,6 +8,7 @@ import { UserDetailModel } from '../../core/models/UserDetailModel';
 import { MobPushService } from '../../core/push/MobPushService';
 import { withTimeout } from '../../core/async/withTimeout';
 import { PRIVACY_AGREEMENT_VERSION } from '../../core/config/settings';
+import { Registry } from '../../core/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { notifyGlobalLoginStateChanged } from '../../core/session/loginState';
 import { readAvatarFile } from './readAvatarFile';
@@ -33,8 +34,20 @@ export interface UserRepositoryDeps {
 }
 
 const defaultDeps: UserRepositoryDeps = { push: MobPushService, readAvatar: readAvatarFile };
-let deps: UserRepositoryDeps = defaultDeps;
-let profileInFlight: { run: Promise<UserDetailModel | null>; generation: number } | null = null;
+
+/** What the user requests keep for the app's life: their collaborators and the profile fetch in flight. */
+export class UserRepositoryService {
+  readonly deps: UserRepositoryDeps;
+  profileInFlight: { run: Promise<UserDetailModel | null>; generation: number } | null = null;
+
+  constructor(deps: Partial<UserRepositoryDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+  }
+}
+
+function service(): UserRepositoryService {
+  return Registry.findOrPut(UserRepositoryService, () => new UserRepositoryService());
+}
 
 /** Waits for a report at most 3 s; its outcome never reaches the caller. */
 async function reportQuietly(label: string, report: Promise<unknown>): Promise<void> {
@@ -146,8 +159,8 @@ export const UserRepository = {
     } catch (error) {
       Log.e(`[login] 登录状态同步失败: ${describeError(error)}`);
     }
-    deps.push
-      .syncAlias()
+    service()
+      .deps.push.syncAlias()
       .catch((error: unknown) => Log.e(`[login] 推送别名设置失败: ${describeError(error)}`));
     void UserRepository.reportPushRegistration();
     return true;
@@ -155,7 +168,7 @@ export const UserRepository = {
 
   /** Reports the device's push registration id, when it has one; waits at most 3 s. */
   async reportPushRegistration(): Promise<void> {
-    const registrationId = deps.push.registrationId?.trim() ?? '';
+    const registrationId = service().deps.push.registrationId?.trim() ?? '';
     if (registrationId === '') return;
     const report = requestR('/api/user/push-registration', {
       data: { registrationId },
@@ -181,15 +194,16 @@ export const UserRepository = {
   fetchUserProfile(): Promise<UserDetailModel | null> {
     // A fetch of an earlier session is not shared: its reply is dropped.
     const generation = SPConfigs.sessionGeneration;
-    if (profileInFlight?.generation === generation) return profileInFlight.run;
+    const owner = service();
+    if (owner.profileInFlight?.generation === generation) return owner.profileInFlight.run;
     const run = doFetchUserProfile().catch((error: unknown) => {
       Log.e(`[profile] 获取用户信息失败: ${describeError(error)}`);
       return null;
     });
     const entry = { run, generation };
-    profileInFlight = entry;
+    owner.profileInFlight = entry;
     void run.finally(() => {
-      if (profileInFlight === entry) profileInFlight = null;
+      if (owner.profileInFlight === entry) owner.profileInFlight = null;
     });
     return run;
   },
@@ -207,7 +221,7 @@ export const UserRepository = {
     if (path === '' && name === '') return null;
     const form = new FormData();
     if (path !== '') {
-      const file = await deps.readAvatar(path);
+      const file = await service().deps.readAvatar(path);
       if (!file) return null;
       form.append('file', file, lastSegment(path));
     }
@@ -231,15 +245,5 @@ export const UserRepository = {
       loadingText: '正在注销账号…',
     });
     return succeeded(response);
-  },
-
-  /** Replaces the push service or the avatar file reader (tests). */
-  configure(next: Partial<UserRepositoryDeps>): void {
-    deps = { ...deps, ...next };
-  },
-
-  resetForTest(): void {
-    deps = defaultDeps;
-    profileInFlight = null;
   },
 };

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, navigatorStore } from '../navigation/Navigator';
 import { Registry } from '../registry/Registry';
 import { SPConfigs } from '../store/SPConfigs';
-import { LoginStateSync } from '../session/loginState';
+import { AccountStatePort } from '../ports/AccountStatePort';
 import { DioUtils, requestBusiness, requestR } from './DioUtils';
 import { Method } from './Method';
 import { startHttpTestKit, type HttpTestKit } from './testing/httpTestKit';
@@ -177,8 +177,7 @@ describe('auth-invalid replies', () => {
 
   beforeEach(() => {
     order.length = 0;
-    Registry.put(new FakeAccountState());
-    LoginStateSync.setAccountStateFactory(FakeAccountState, () => new FakeAccountState());
+    Registry.put(new FakeAccountState() as unknown as AccountStatePort, { as: AccountStatePort });
     navigatorStore.mountChanged(1);
     Navigator.registerNamedRoute('/AccountLoginPage', () => {
       order.push('navigate:/AccountLoginPage');

@@ -2,15 +2,28 @@ import { describeError, Log } from '../log/Log';
 import { isJsonMap, textForm } from '../json/JsonValue';
 import { SPConfigs } from '../store/SPConfigs';
 import { withTimeout } from '../async/withTimeout';
+import { Registry } from '../registry/Registry';
 import { Push, PUSH_ACTION_OPENED, type PushApi } from '../../platform/push';
 import { MobPushTap } from './MobPushTap';
 
 export const PUSH_TAG = 'MOB-PUSH';
 const REPORT_LIMIT_MS = 3000;
 
-let api: PushApi = Push;
-let listening = false;
-let aliasQueue: Promise<void> = Promise.resolve();
+/** The push SDK and what the app keeps of it for its life; a test registers one over a fake SDK. */
+export class MobPushClient {
+  /** One receiver for the process, even when start-up runs twice. */
+  listening = false;
+  /** Alias work runs one at a time, in order. */
+  aliasQueue: Promise<void> = Promise.resolve();
+  registrationId: string | null = null;
+  onTap: ((tap: MobPushTap) => void) | null = null;
+
+  constructor(readonly api: PushApi = Push) {}
+}
+
+function client(): MobPushClient {
+  return Registry.findOrPut(MobPushClient, () => new MobPushClient());
+}
 
 function resText(answer: unknown): string {
   const value = isJsonMap(answer) ? answer.res : undefined;
@@ -29,7 +42,7 @@ function error(message: string, cause: unknown): void {
 
 async function ensureNotificationPermission(): Promise<void> {
   try {
-    debug(`notification permission: ${await api.requestNotificationPermission()}`);
+    debug(`notification permission: ${await client().api.requestNotificationPermission()}`);
   } catch (cause) {
     error('请求通知权限失败: ', cause);
   }
@@ -37,9 +50,10 @@ async function ensureNotificationPermission(): Promise<void> {
 
 async function loadRegistrationId(): Promise<void> {
   try {
-    const id = resText(await api.getRegistrationId());
+    const held = client();
+    const id = resText(await held.api.getRegistrationId());
     if (id === '') return;
-    MobPushService.registrationId = id;
+    held.registrationId = id;
     debug(`registrationId=${id}`);
   } catch (cause) {
     error('getRegistrationId 失败: ', cause);
@@ -50,7 +64,7 @@ async function syncAliasInternal(): Promise<void> {
   const userId = SPConfigs.getRequestToken()?.userId?.trim() ?? '';
   if (userId === '') return;
   try {
-    await api.setAlias(userId);
+    await client().api.setAlias(userId);
     debug(`setAlias=${userId}`);
   } catch (cause) {
     error('setAlias 失败: ', cause);
@@ -59,6 +73,7 @@ async function syncAliasInternal(): Promise<void> {
 
 async function clearAliasInternal(): Promise<void> {
   try {
+    const { api } = client();
     const alias = resText(await api.getAlias());
     if (alias === '') return;
     await api.deleteAlias();
@@ -69,8 +84,9 @@ async function clearAliasInternal(): Promise<void> {
 }
 
 function enqueue(operation: () => Promise<void>): Promise<void> {
-  aliasQueue = aliasQueue.then(operation, operation);
-  return aliasQueue;
+  const held = client();
+  held.aliasQueue = held.aliasQueue.then(operation, operation);
+  return held.aliasQueue;
 }
 
 function parseTap(event: unknown): MobPushTap | null {
@@ -100,11 +116,22 @@ function onError(cause: unknown): void {
 
 /** The push SDK after consent: registration id, the user's alias, and notification taps. */
 export const MobPushService = {
-  registrationId: null as string | null,
-  onTap: null as ((tap: MobPushTap) => void) | null,
+  get registrationId(): string | null {
+    return client().registrationId;
+  },
+
+  /** Start-up points it at the route handler. */
+  get onTap(): ((tap: MobPushTap) => void) | null {
+    return client().onTap;
+  },
+  set onTap(hook: ((tap: MobPushTap) => void) | null) {
+    client().onTap = hook;
+  },
 
   /** Starts the SDK; every step logs its own failure and the next one still runs. */
   async init(): Promise<void> {
+    const held = client();
+    const { api } = held;
     await ensureNotificationPermission();
     try {
       await withTimeout(api.submitPolicyGrantResult(true), REPORT_LIMIT_MS, 'submitPolicyGrantResult');
@@ -125,9 +152,8 @@ export const MobPushService = {
     } catch (cause) {
       error('setClickNotificationToLaunchMainActivity 失败: ', cause);
     }
-    // One receiver for the process, even when start-up runs twice.
-    if (!listening) {
-      listening = true;
+    if (!held.listening) {
+      held.listening = true;
       try {
         api.addReceiver(onEvent, onError);
       } catch (cause) {
@@ -148,12 +174,4 @@ export const MobPushService = {
   },
 
   parseTap,
-
-  resetForTest(next: PushApi = Push): void {
-    api = next;
-    listening = false;
-    aliasQueue = Promise.resolve();
-    MobPushService.registrationId = null;
-    MobPushService.onTap = null;
-  },
 };

@@ -1,13 +1,9 @@
 import { toWebAddress } from '../links/webAddress';
 import { describeError, Log } from '../log/Log';
+import { PushLauncherPort } from '../ports/PushLauncherPort';
+import { Registry } from '../registry/Registry';
 import type { MobPushTap } from './MobPushTap';
 import { PUSH_TAG } from './MobPushService';
-
-/** The two ways a tap navigates: the in-app web page and a deep link into another app. */
-export interface PushLauncher {
-  launchEmbeddedBrowser(url: string, title: string): unknown;
-  launchDeepLink(url: string): unknown;
-}
 
 const DEEP_LINK = /^([a-z][a-z0-9+.-]*):\/\/[^\s]+$/i;
 const UNSAFE_SCHEMES = new Set(['javascript', 'data', 'file', 'vbscript', 'blob', 'about']);
@@ -22,12 +18,12 @@ function trimmedText(value: unknown): string {
 }
 
 /** Starts a navigation without waiting for it; its failure is a log line. */
-function start(open: (target: PushLauncher) => unknown): void {
-  if (!launcher) {
+function start(open: (target: PushLauncherPort) => unknown): void {
+  const target = Registry.tryFind(PushLauncherPort);
+  if (!target) {
     Log.e('推送跳转未就绪：没有链接打开器', PUSH_TAG);
     return;
   }
-  const target = launcher;
   Promise.resolve()
     .then(() => open(target))
     .catch((cause: unknown) => Log.e(`推送跳转失败: ${describeError(cause)}`, PUSH_TAG));
@@ -38,29 +34,32 @@ function afterNextFrame(run: () => void): void {
   else setTimeout(run, 0);
 }
 
-let homeReady = false;
-let pendingQueue: MobPushTap[] = [];
-let launcher: PushLauncher | null = null;
+/** Whether the home shell is up, and the taps that came before it, for the app's life. */
+class PushTapQueue {
+  homeReady = false;
+  pending: MobPushTap[] = [];
+}
+
+function queue(): PushTapQueue {
+  return Registry.findOrPut(PushTapQueue, () => new PushTapQueue());
+}
 
 /** Turns notification taps into navigation, holding them until the home shell is up. */
 export const PushRouteHandler = {
-  /** Start-up hands in the link launcher. */
-  setLauncher(next: PushLauncher | null): void {
-    launcher = next;
-  },
-
   /** The push service's tap hook. */
   onTap(tap: MobPushTap): void {
-    if (homeReady) PushRouteHandler.navigate(tap);
-    else pendingQueue.push(tap);
+    const held = queue();
+    if (held.homeReady) PushRouteHandler.navigate(tap);
+    else held.pending.push(tap);
   },
 
   /** The home shell is up: taps that came earlier are replayed after its next frame. */
   markHomeReady(): void {
-    homeReady = true;
-    if (pendingQueue.length === 0) return;
-    const taps = pendingQueue;
-    pendingQueue = [];
+    const held = queue();
+    held.homeReady = true;
+    if (held.pending.length === 0) return;
+    const taps = held.pending;
+    held.pending = [];
     afterNextFrame(() => taps.forEach((tap) => PushRouteHandler.navigate(tap)));
   },
 
@@ -87,11 +86,5 @@ export const PushRouteHandler = {
       return;
     }
     start((target) => target.launchDeepLink(scheme));
-  },
-
-  resetForTest(): void {
-    homeReady = false;
-    pendingQueue = [];
-    launcher = null;
   },
 };

@@ -5,7 +5,9 @@ import { TokenModel } from '../models/TokenModel';
 import { SPConfigs } from '../store/SPConfigs';
 import { WebPushControls, type PushApi } from '../../platform/push';
 import { webPush } from '../../platform/push/web';
-import { MobPushService } from './MobPushService';
+import { PushLauncherPort } from '../ports/PushLauncherPort';
+import { Registry } from '../registry/Registry';
+import { MobPushClient, MobPushService } from './MobPushService';
 import { MobPushTap } from './MobPushTap';
 import { PushRouteHandler } from './PushRouteHandler';
 
@@ -29,9 +31,9 @@ beforeEach(async () => {
   Log.setLineWidth(100_000);
   Log.setSink((level, tag, line) => lines.push([level, tag, line]));
   WebPushControls.reset();
-  MobPushService.resetForTest(webPush);
-  PushRouteHandler.resetForTest();
-  PushRouteHandler.setLauncher(launcher);
+  Registry.clear();
+  Registry.put(new MobPushClient(webPush));
+  Registry.put<PushLauncherPort>(launcher, { as: PushLauncherPort });
   MobPushService.onTap = (tap) => PushRouteHandler.onTap(tap);
   await signIn('10086');
 });
@@ -163,7 +165,7 @@ describe('MobPushService', () => {
   it('sets the alias, then deletes it, in the order asked, under a slow SDK', async () => {
     vi.useFakeTimers();
     const sdk = slowSdk();
-    MobPushService.resetForTest(sdk);
+    Registry.put(new MobPushClient(sdk));
     void MobPushService.syncAlias();
     const cleared = MobPushService.clearAlias();
     await vi.advanceTimersByTimeAsync(200);
@@ -174,7 +176,7 @@ describe('MobPushService', () => {
   it('keeps the queue moving after a failing alias call', async () => {
     vi.useFakeTimers();
     const sdk = slowSdk(true);
-    MobPushService.resetForTest(sdk);
+    Registry.put(new MobPushClient(sdk));
     void MobPushService.syncAlias();
     const next = MobPushService.syncAlias();
     await vi.advanceTimersByTimeAsync(200);
@@ -191,12 +193,14 @@ describe('MobPushService', () => {
 
   it('starts past failing and silent privacy reports, with the alias and registration id', async () => {
     vi.useFakeTimers();
-    MobPushService.resetForTest({
-      ...webPush,
-      requestNotificationPermission: () => Promise.reject(new Error('denied')),
-      submitPolicyGrantResult: () => new Promise(() => undefined),
-      updatePrivacyPermissionStatus: () => Promise.reject(new Error('nope')),
-    });
+    Registry.put(
+      new MobPushClient({
+        ...webPush,
+        requestNotificationPermission: () => Promise.reject(new Error('denied')),
+        submitPolicyGrantResult: () => new Promise(() => undefined),
+        updatePrivacyPermissionStatus: () => Promise.reject(new Error('nope')),
+      }),
+    );
     const started = MobPushService.init();
     await vi.advanceTimersByTimeAsync(3000);
     await started;
@@ -211,7 +215,7 @@ describe('MobPushService', () => {
   });
 
   it('leaves the registration id null when the SDK answers an empty one', async () => {
-    MobPushService.resetForTest({ ...webPush, getRegistrationId: async () => ({ res: '' }) });
+    Registry.put(new MobPushClient({ ...webPush, getRegistrationId: async () => ({ res: '' }) }));
     await MobPushService.init();
     expect(MobPushService.registrationId).toBeNull();
   });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator, navigatorStore } from '../navigation/Navigator';
 import { Overlay } from '../overlay/Overlay';
 import { overlayStore } from '../overlay/overlayStore';
+import { AccountStatePort } from '../ports/AccountStatePort';
 import { Registry } from '../registry/Registry';
 import { forceLogin, LoginStateSync, notifyGlobalLoginStateChanged } from './loginState';
 
@@ -27,7 +28,10 @@ let loginPagesBuilt = 0;
 beforeEach(() => {
   FakeAccountState.created = 0;
   loginPagesBuilt = 0;
-  LoginStateSync.setAccountStateFactory(FakeAccountState, () => new FakeAccountState());
+  Registry.provide(
+    AccountStatePort,
+    () => Registry.put(new FakeAccountState()) as unknown as AccountStatePort,
+  );
   Navigator.registerNamedRoute('/AccountLoginPage', () => {
     loginPagesBuilt += 1;
     return createElement('div', null, 'login');
@@ -37,7 +41,6 @@ beforeEach(() => {
 afterEach(() => {
   Navigator.resetForTest();
   Registry.clear();
-  LoginStateSync.resetForTest();
   while (navigatorStore.mounted > 0) navigatorStore.mountChanged(-1);
 });
 
@@ -57,7 +60,7 @@ describe('notifyGlobalLoginStateChanged', () => {
   });
 
   it('does nothing before the account state has plugged in', () => {
-    LoginStateSync.resetForTest();
+    Registry.clear();
     expect(() => notifyGlobalLoginStateChanged()).not.toThrow();
   });
 });

@@ -8,7 +8,8 @@ import {
   type WechatSdkAnswer,
 } from '../../platform/wechat';
 import { mapResp, WechatAuthResp, WechatOpenBusinessViewResp, WechatUnknownResp } from './WechatResp';
-import { WxSdk } from './WxSdk';
+import { Registry } from '../registry/Registry';
+import { WxSdk, WxSdkClient } from './WxSdk';
 
 class FakeWechat implements WechatApi {
   listeners = new Set<(a: WechatSdkAnswer) => void>();
@@ -38,12 +39,13 @@ class FakeWechat implements WechatApi {
 let sdk: FakeWechat;
 beforeEach(() => {
   sdk = new FakeWechat();
-  WxSdk.resetForTest(sdk);
+  Registry.clear();
+  Registry.put(new WxSdkClient(sdk));
 });
 afterEach(() => {
   vi.useRealTimers();
   WechatSimulator.reset();
-  WxSdk.resetForTest();
+  Registry.clear();
 });
 
 /** Lets the awaited registration and send run. */
@@ -215,7 +217,7 @@ describe('WxSdk.confirmTransfer', () => {
 
 describe('the browser WeChat', () => {
   beforeEach(async () => {
-    WxSdk.resetForTest();
+    Registry.clear();
     // The web module's channel fake, replaced by the tests above, comes back with a fresh import.
     vi.resetModules();
   });

@@ -1,5 +1,6 @@
 import { Settings } from '../config/settings';
 import { Log } from '../log/Log';
+import { Registry, type RegistryLifecycle } from '../registry/Registry';
 import { isJsonMap, type JsonMap } from '../json/JsonValue';
 import { isPlatformError, MethodChannel } from '../../platform/channel/MethodChannel';
 import { Wechat, WECHAT_TRANSFER_CHANNEL, type WechatApi } from '../../platform/wechat';
@@ -36,92 +37,134 @@ function newAuthState(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-const listeners = new Set<WechatRespListener>();
-const respStream: WechatRespStream = {
-  listen(listener) {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-};
+/**
+ * The SDK and what the app keeps of it for its life: the answer subscribers, the registration,
+ * the hooks of the attempts in flight. A test registers one over a fake SDK; closing it lets go
+ * of the SDK's listener and the transfer channel.
+ */
+export class WxSdkClient implements RegistryLifecycle {
+  /** The hook of the authorisation attempt in flight. */
+  onAuthResp: ((resp: WechatAuthResp) => void) | null = null;
+  /** The cashier's payment hook; it sets and clears it itself. */
+  onPayResp: ((resp: WechatPayResp) => void) | null = null;
+  registered = false;
+  pendingAuthState: string | null = null;
+  transferCallback: TransferResultCallback | null = null;
 
-const channel = new MethodChannel(WECHAT_TRANSFER_CHANNEL);
+  private readonly listeners = new Set<WechatRespListener>();
+  private readonly channel = new MethodChannel(WECHAT_TRANSFER_CHANNEL);
+  private removeAnswerListener: (() => void) | null = null;
+  private transferSubscription: (() => void) | null = null;
 
-let api: WechatApi = Wechat;
-let removeAnswerListener: (() => void) | null = null;
-let subscribed = false;
-let registered = false;
-let pendingAuthState: string | null = null;
-let transferCallback: TransferResultCallback | null = null;
-let transferSubscription: (() => void) | null = null;
+  readonly respStream: WechatRespStream = {
+    listen: (listener) => {
+      this.listeners.add(listener);
+      return () => this.listeners.delete(listener);
+    },
+  };
 
-function onSdkAnswer(answer: unknown): void {
-  const resp = mapResp(answer);
-  for (const listener of [...listeners]) listener(resp);
-  if (resp instanceof WechatAuthResp) WxSdk.onAuthResp?.(resp);
-  else if (resp instanceof WechatPayResp) WxSdk.onPayResp?.(resp);
+  constructor(readonly api: WechatApi = Wechat) {}
+
+  /** Adds the answer listener once. */
+  subscribe(): void {
+    this.removeAnswerListener ??= this.api.addAnswerListener((answer) => this.onSdkAnswer(answer));
+  }
+
+  attachTransferResultListeners(): void {
+    this.channel.setMethodCallHandler((method, args) => {
+      if (method !== 'transferResult') return;
+      this.emitTransferResult(isJsonMap(args) ? { ...args } : { result: 'fail' });
+    });
+    this.transferSubscription ??= this.respStream.listen((resp) => {
+      if (!(resp instanceof WechatOpenBusinessViewResp) || resp.businessType !== 'requestMerchantTransfer')
+        return;
+      this.emitTransferResult({ result: resp.errCode === 0 ? 'success' : 'fail', extMsg: resp.extMsg });
+    });
+  }
+
+  invoke(method: string, args: JsonMap): Promise<unknown> {
+    return this.channel.invoke(method, args);
+  }
+
+  onClose(): void {
+    this.removeAnswerListener?.();
+    this.removeAnswerListener = null;
+    this.transferSubscription?.();
+    this.transferSubscription = null;
+    this.listeners.clear();
+    this.channel.setMethodCallHandler(null);
+  }
+
+  private onSdkAnswer(answer: unknown): void {
+    const resp = mapResp(answer);
+    for (const listener of [...this.listeners]) listener(resp);
+    if (resp instanceof WechatAuthResp) this.onAuthResp?.(resp);
+    else if (resp instanceof WechatPayResp) this.onPayResp?.(resp);
+  }
+
+  private emitTransferResult(result: JsonMap): void {
+    const callback = this.transferCallback;
+    if (!callback) return;
+    this.transferCallback = null;
+    callback(result);
+  }
 }
 
-function emitTransferResult(result: JsonMap): void {
-  const callback = transferCallback;
-  if (!callback) return;
-  transferCallback = null;
-  callback(result);
-}
-
-function attachTransferResultListeners(): void {
-  channel.setMethodCallHandler((method, args) => {
-    if (method !== 'transferResult') return;
-    emitTransferResult(isJsonMap(args) ? { ...args } : { result: 'fail' });
-  });
-  transferSubscription ??= respStream.listen((resp) => {
-    if (!(resp instanceof WechatOpenBusinessViewResp) || resp.businessType !== 'requestMerchantTransfer')
-      return;
-    emitTransferResult({ result: resp.errCode === 0 ? 'success' : 'fail', extMsg: resp.extMsg });
-  });
+function client(): WxSdkClient {
+  return Registry.findOrPut(WxSdkClient, () => new WxSdkClient());
 }
 
 async function sendAuth(state: string): Promise<boolean> {
   await WxSdk.ensureRegistered();
-  return api.sendAuth({ scope: 'snsapi_userinfo', state });
+  return client().api.sendAuth({ scope: 'snsapi_userinfo', state });
 }
 
 /** The app's one door to WeChat: registration, login authorisation, payment, transfer confirmation. */
 export const WxSdk = {
   /** The hook of the authorisation attempt in flight. */
-  onAuthResp: null as ((resp: WechatAuthResp) => void) | null,
+  get onAuthResp(): ((resp: WechatAuthResp) => void) | null {
+    return client().onAuthResp;
+  },
+  set onAuthResp(hook: ((resp: WechatAuthResp) => void) | null) {
+    client().onAuthResp = hook;
+  },
+
   /** The cashier's payment hook; it sets and clears it itself. */
-  onPayResp: null as ((resp: WechatPayResp) => void) | null,
+  get onPayResp(): ((resp: WechatPayResp) => void) | null {
+    return client().onPayResp;
+  },
+  set onPayResp(hook: ((resp: WechatPayResp) => void) | null) {
+    client().onPayResp = hook;
+  },
 
   get respStream(): WechatRespStream {
-    return respStream;
+    return client().respStream;
   },
 
   get isRegistered(): boolean {
-    return registered;
+    return client().registered;
   },
 
   mapResp,
 
   /** Adds the answer listener once and registers the app once; true when registered. */
   async init(): Promise<boolean> {
-    if (!subscribed) {
-      subscribed = true;
-      removeAnswerListener = api.addAnswerListener(onSdkAnswer);
-    }
-    if (registered) return true;
-    const ok = await api.register({
+    const held = client();
+    held.subscribe();
+    if (held.registered) return true;
+    const ok = await held.api.register({
       appId: Settings.value.wechatAppId,
       universalLink: Settings.value.wechatUniversalLink,
     });
     if (ok) {
-      registered = true;
+      held.registered = true;
       WxSdk.flushColdStartUniversalLinks();
     }
     return ok;
   },
 
   async ensureRegistered(): Promise<void> {
-    if (!registered) await WxSdk.init();
+    if (!client().registered) await WxSdk.init();
   },
 
   /** Nothing to replay yet: the app opens no universal links of its own. */
@@ -130,7 +173,7 @@ export const WxSdk = {
   /** Sends a login authorisation request; true means WeChat got it, not that the user agreed. */
   async auth(): Promise<boolean> {
     const state = newAuthState();
-    pendingAuthState = state;
+    client().pendingAuthState = state;
     return sendAuth(state);
   },
 
@@ -157,14 +200,15 @@ export const WxSdk = {
       finish(ok ? resp.code : null);
     };
     const timer = setTimeout(() => finish(null), AUTH_TIMEOUT_MS);
+    const held = client();
     const release = (): void => {
       clearTimeout(timer);
       finish(null);
-      if (WxSdk.onAuthResp === hook) WxSdk.onAuthResp = null;
-      if (pendingAuthState === state) pendingAuthState = null;
+      if (held.onAuthResp === hook) held.onAuthResp = null;
+      if (held.pendingAuthState === state) held.pendingAuthState = null;
     };
-    WxSdk.onAuthResp = hook;
-    pendingAuthState = state;
+    held.onAuthResp = hook;
+    held.pendingAuthState = state;
     try {
       if (!(await sendAuth(state))) {
         release();
@@ -194,7 +238,7 @@ export const WxSdk = {
   ): Promise<boolean> {
     await WxSdk.ensureRegistered();
     if (!TIMESTAMP.test(timeStamp)) throw new ArgumentError(`timeStamp 非法：${timeStamp}`);
-    return api.pay({
+    return client().api.pay({
       appId,
       partnerId,
       prepayId,
@@ -211,39 +255,23 @@ export const WxSdk = {
    */
   async confirmTransfer(onResult: TransferResultCallback, packageInfo: string): Promise<boolean> {
     await WxSdk.ensureRegistered();
-    transferCallback = onResult;
-    attachTransferResultListeners();
+    const held = client();
+    held.transferCallback = onResult;
+    held.attachTransferResultListeners();
     try {
-      const reply = await channel.invoke('confirmTransfer', {
+      const reply = await held.invoke('confirmTransfer', {
         appId: Settings.value.wechatAppId,
         package: packageInfo,
         mchId: Settings.value.wechatMerchantId,
       });
       if (isJsonMap(reply) && reply.result === 'success') return true;
-      if (transferCallback === onResult) transferCallback = null;
+      if (held.transferCallback === onResult) held.transferCallback = null;
       return false;
     } catch (error) {
       if (!isPlatformError(error)) throw error;
-      if (transferCallback === onResult) transferCallback = null;
+      if (held.transferCallback === onResult) held.transferCallback = null;
       Log.d(`[WxSdk] confirmTransfer failed: ${error.code} ${error.message}`);
       return false;
     }
-  },
-
-  /** Tests start from a fresh process state, optionally over a fake SDK. */
-  resetForTest(next: WechatApi = Wechat): void {
-    removeAnswerListener?.();
-    removeAnswerListener = null;
-    transferSubscription?.();
-    transferSubscription = null;
-    listeners.clear();
-    channel.setMethodCallHandler(null);
-    api = next;
-    subscribed = false;
-    registered = false;
-    pendingAuthState = null;
-    transferCallback = null;
-    WxSdk.onAuthResp = null;
-    WxSdk.onPayResp = null;
   },
 };

@@ -8,6 +8,7 @@ import { Overlay } from '../../core/overlay/Overlay';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { AddressBookPort } from '../../core/ports/AddressBookPort';
+import { Registry } from '../../core/registry/Registry';
 import { AddressPickerSheet, type AddressPick } from '../components/AddressPickerSheet';
 import { MallAppBar } from '../components/MallAppBar';
 import { ProductImage } from '../components/ProductImage';
@@ -23,6 +24,11 @@ const COLLAPSED_ROWS = 2;
 
 export interface CreateOrderPageProps {
   product: ProductModel;
+}
+
+/** The signed-in user's book, made (and loaded) on first need; null where none was provided. */
+function addressBook(): AddressBookPort | null {
+  return Registry.tryFind(AddressBookPort) ?? null;
 }
 
 function preselected(book: AddressBookPort | null): string | null {
@@ -79,7 +85,7 @@ function ProductRow({ product, onTap }: { product: ProductModel; onTap: () => vo
 export const CreateOrderPage = observer(function CreateOrderPage({ product }: CreateOrderPageProps) {
   const route = useRoute();
   const alive = usePageAlive();
-  const [book] = useState(() => AddressBookPort.ensure());
+  const [book] = useState(() => addressBook());
   const [selectedId, setSelectedId] = useState<string | null>(() => preselected(book));
   const [expanded, setExpanded] = useState(false);
   const selected = selectedId === null ? null : (book?.addressById(selectedId) ?? null);
@@ -113,7 +119,7 @@ export const CreateOrderPage = observer(function CreateOrderPage({ product }: Cr
   };
 
   const openAddressPicker = async () => {
-    const current = AddressBookPort.ensure();
+    const current = addressBook();
     if (current && current.addresses.length > 0) {
       const handle = Overlay.showDialog<AddressPick>(
         (close) => <AddressPickerSheet book={current} selectedId={selectedId} onDone={close} />,
@@ -128,7 +134,7 @@ export const CreateOrderPage = observer(function CreateOrderPage({ product }: Cr
     const picked = await chooseInBook();
     if (!alive()) return;
     if (picked) setSelectedId(picked.id);
-    else setSelectedId(preselected(AddressBookPort.ensure()));
+    else setSelectedId(preselected(addressBook()));
   };
 
   const items = product.subProducts ?? [];

@@ -4,13 +4,14 @@ import { Navigator } from '../../core/navigation/Navigator';
 import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
+import { MallLinksPort } from '../../core/ports/MallLinksPort';
+import { Registry } from '../../core/registry/Registry';
 import { LaunchUtil } from '../../ui/web/LaunchUtil';
 import { MallAppBar } from '../components/MallAppBar';
 import { PriceText } from '../components/PriceText';
 import { ProductImage } from '../components/ProductImage';
 import { productHeroImage } from '../components/productHero';
 import { SectionHeading } from '../components/SectionHeading';
-import { MallWiring } from '../mallLinks';
 import { MALL_FREIGHT_YUAN } from '../models/freight';
 import { ProductModel } from '../models/ProductModel';
 import { MallRepository, type MallRepositoryApi } from '../repository/MallRepository';
@@ -113,7 +114,11 @@ export function GiftPackDetailPage({ product, repository = MallRepository }: Gif
         <div className="mall-page__end" />
       </div>
       <footer className="mall-bottom-bar">
-        <button type="button" className="mall-bottom-entry" onClick={() => MallWiring.links.openMallHome()}>
+        <button
+          type="button"
+          className="mall-bottom-entry"
+          onClick={() => Registry.tryFind(MallLinksPort)?.openMallHome()}
+        >
           <ShopbagOutline aria-hidden="true" />
           商城
         </button>

@@ -9,7 +9,7 @@ import { Registry } from '../../core/registry/Registry';
 import { MallOrderRow } from '../components/MallOrderRow';
 import { orderGoodsTitle } from '../components/orderTitles';
 import { MallOrderModel } from '../models/MallOrderModel';
-import { OrderPageLinks } from '../orderPageLinks';
+import { MallOrderPages, OrderPageLinks } from '../orderPageLinks';
 import { OrderListPage } from './OrderListPage';
 
 const LIST = '/api/trade/order/list';
@@ -122,7 +122,6 @@ describe('OrderListPage against the stand-in', () => {
   afterEach(async () => {
     act(() => Navigator.resetForTest());
     Registry.clear();
-    OrderPageLinks.reset();
     await kit.close();
   });
 
@@ -169,7 +168,9 @@ describe('OrderListPage against the stand-in', () => {
       },
     }));
     const openCashier = vi.fn(async () => undefined);
-    OrderPageLinks.set({ openCashier });
+    const pages = new MallOrderPages();
+    pages.openCashier = openCashier;
+    Registry.put<OrderPageLinks>(pages, { as: OrderPageLinks });
     open(1);
     const rows = await screen.findAllByTestId('order-row');
     fireEvent.click(within(rows[0]).getByRole('button', { name: '去支付' }));

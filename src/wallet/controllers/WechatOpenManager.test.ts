@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import type { BusinessResponse } from '../../core/http/BusinessResponse';
-import { WechatOpenManager } from './WechatOpenManager';
+import { WechatBindingPort } from '../../core/ports/WechatBindingPort';
+import { Registry } from '../../core/registry/Registry';
+import { WechatOpenManager, WechatOpenService } from './WechatOpenManager';
 import type { TransferResultCallback } from '../../core/wechat/WxSdk';
 
 let asked: string[];
@@ -24,22 +26,24 @@ beforeEach(() => {
   pendingTransfer = null;
   bindWechat.mockClear();
   applyAuthorization.mockClear();
-  WechatOpenManager.configure({
-    confirm: async (confirmText, message) => {
-      asked.push(`${confirmText}|${message}`);
-      return answers.shift() ?? false;
-    },
-    authorize: async () => code,
-    bindWechat,
-    applyAuthorization,
-    confirmTransfer: async (onResult) => {
-      if (transferOpens) pendingTransfer = onResult;
-      return transferOpens;
-    },
-  });
+  Registry.put(
+    new WechatOpenService({
+      confirm: async (confirmText, message) => {
+        asked.push(`${confirmText}|${message}`);
+        return answers.shift() ?? false;
+      },
+      authorize: async () => code,
+      applyAuthorization,
+      confirmTransfer: async (onResult) => {
+        if (transferOpens) pendingTransfer = onResult;
+        return transferOpens;
+      },
+    }),
+  );
+  Registry.put<WechatBindingPort>({ bindWechat }, { as: WechatBindingPort });
 });
 afterEach(() => {
-  WechatOpenManager.resetForTest();
+  Registry.clear();
   ToastUtils.dismiss();
 });
 

@@ -5,13 +5,13 @@ import { Log } from '../../core/log/Log';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { WxSdk, type TransferResultCallback } from '../../core/wechat/WxSdk';
 import { isStaleSessionReply } from '../../core/http/BusinessResponse';
+import { WechatBindingPort } from '../../core/ports/WechatBindingPort';
+import { Registry } from '../../core/registry/Registry';
 
 /** What the two WeChat flows need from dialogs, repositories and the SDK wrapper. */
 export interface WechatOpenDeps {
   /** The "跳转到微信" confirmation; true only from its confirm button. */
   confirm(confirmText: string, message: string): Promise<boolean>;
-  /** `AuthRepository.bindWechat`: true when the server accepted the binding. */
-  bindWechat(code: string): Promise<boolean>;
   /** `WithdrawRepository.doApplyAuthorization`: the business reply of the transfer authorisation. */
   applyAuthorization(): Promise<BusinessResponse>;
   authorize(): Promise<string | null>;
@@ -20,11 +20,6 @@ export interface WechatOpenDeps {
 
 const defaults: WechatOpenDeps = {
   confirm: (confirmText, message) => ConfirmDialog.show(confirmText, message),
-  // Binding is the account's request: the composition root hands it in.
-  bindWechat: async () => {
-    Log.e('[wechat] 绑定微信尚未接入');
-    return false;
-  },
   // The repository loads with the flow that uses it, not with the first screen.
   applyAuthorization: async () =>
     (await import('../repository/WithdrawRepository')).WithdrawRepository.doApplyAuthorization(),
@@ -32,28 +27,39 @@ const defaults: WechatOpenDeps = {
   confirmTransfer: (onResult, packageInfo) => WxSdk.confirmTransfer(onResult, packageInfo),
 };
 
-let deps: WechatOpenDeps = defaults;
+/** The flows' collaborators for the app's life; a test registers its own fakes. */
+export class WechatOpenService {
+  readonly deps: WechatOpenDeps;
+
+  constructor(deps: Partial<WechatOpenDeps> = {}) {
+    this.deps = { ...defaults, ...deps };
+  }
+}
+
+function flowDeps(): WechatOpenDeps {
+  return Registry.findOrPut(WechatOpenService, () => new WechatOpenService()).deps;
+}
+
+/** Binding is the account's request: the composition root provides it. */
+async function bindWithServer(code: string): Promise<boolean> {
+  const binding = Registry.tryFind(WechatBindingPort);
+  if (binding) return binding.bindWechat(code);
+  Log.e('[wechat] 绑定微信尚未接入');
+  return false;
+}
 
 /** The two guided WeChat steps a withdrawal needs: binding, and the no-confirmation receipt. */
 export const WechatOpenManager = {
-  /** Tests hand in fakes. */
-  configure(next: Partial<WechatOpenDeps>): void {
-    deps = { ...deps, ...next };
-  },
-
-  resetForTest(): void {
-    deps = defaults;
-  },
-
   /** Binds the user's WeChat; true when the server accepted it. */
   async bindWechat({ message = '是否跳转到微信进行绑定？' }: { message?: string } = {}): Promise<boolean> {
+    const deps = flowDeps();
     if (!(await deps.confirm('去绑定', message))) return false;
     const code = await deps.authorize();
     if (!code) {
       ToastUtils.showWarning('未完成微信授权，请重试');
       return false;
     }
-    const bound = await deps.bindWechat(code);
+    const bound = await bindWithServer(code);
     if (bound) ToastUtils.showSuccess('微信绑定成功');
     return bound;
   },
@@ -69,6 +75,7 @@ export const WechatOpenManager = {
       });
       if (!ok) return false;
     }
+    const deps = flowDeps();
     if (!(await deps.confirm('去授权', '提现需开通微信免确认收款授权，是否跳转到微信开通？'))) return false;
     const reply = await deps.applyAuthorization();
     if (isStaleSessionReply(reply)) return false;

@@ -28,7 +28,12 @@ beforeEach(async () => {
   kit.overrides.get('/api/trade/withdraw/quota', () =>
     serverQuota ? ok(serverQuota) : { status: 500, body: '' },
   );
-  const account = { user: new UserDetailModel({ availableLxb: 12345, frozenLxb: 100 }), refreshProfile };
+  // A forced sign-out tells the account state to re-read the store.
+  const account = {
+    user: new UserDetailModel({ availableLxb: 12345, frozenLxb: 100 }),
+    refreshProfile,
+    syncLoginFromSp: () => undefined,
+  };
   Registry.put(account as unknown as AccountStatePort, { as: AccountStatePort });
   refreshProfile.mockClear();
 });

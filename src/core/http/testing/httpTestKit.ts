@@ -8,7 +8,6 @@ import { Registry } from '../../registry/Registry';
 import { SPConfigs } from '../../store/SPConfigs';
 import { Overlay } from '../../overlay/Overlay';
 import { ToastUtils } from '../../overlay/ToastUtils';
-import { LoginStateSync } from '../../session/loginState';
 import { AdapterInterceptor } from '../AdapterInterceptor';
 import { AuthInterceptor } from '../AuthInterceptor';
 import { configDio, DioUtils } from '../DioUtils';
@@ -67,7 +66,6 @@ export async function startHttpTestKit(): Promise<HttpTestKit> {
   Registry.clear();
   Overlay.resetForTest();
   ToastUtils.dismiss();
-  LoginStateSync.resetForTest();
   SPConfigs.resetForTest();
   await SPConfigs.init();
   Log.setSink((level, _tag, line) => {

@@ -1,26 +1,26 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AccountStatePort } from '../core/ports/AccountStatePort';
+import { MallLinksPort } from '../core/ports/MallLinksPort';
 import { Registry } from '../core/registry/Registry';
 import { SPConfigs } from '../core/store/SPConfigs';
-import {
-  ensureAccountState,
-  LoginStateSync,
-  notifyGlobalLoginStateChanged,
-} from '../core/session/loginState';
+import { ensureAccountState, notifyGlobalLoginStateChanged } from '../core/session/loginState';
 import { MineController } from '../account/controllers/MineController';
-import { wireAccountState } from './wireAccountState';
+import { HomeTabController } from '../shell/home/HomeTabController';
+import { provideServices } from './provideServices';
+
+const replaceAll = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('../core/navigation/Navigator', () => ({ Navigator: { replaceAll } }));
 
 afterEach(() => {
   Registry.clear();
-  LoginStateSync.resetForTest();
 });
 
 describe('account state wiring', () => {
   it('a login-state change creates the controller once, then makes the held one follow the store', async () => {
     SPConfigs.resetForTest();
     await SPConfigs.init();
-    wireAccountState();
+    provideServices();
     notifyGlobalLoginStateChanged();
     const created = Registry.find(MineController);
     expect(created.isLoggedIn).toBe(false);
@@ -36,7 +36,7 @@ describe('account state wiring', () => {
     await SPConfigs.init();
     expect(AccountStatePort.find()).toBeUndefined();
     expect(ensureAccountState()).toBeNull();
-    wireAccountState();
+    provideServices();
     SPConfigs.changeLoginStatus(true);
     SPConfigs.saveCurrentUserPhone('13800002222');
     ensureAccountState();
@@ -49,5 +49,18 @@ describe('account state wiring', () => {
     expect(port.isLoggedIn).toBe(false);
     expect(port.phone).toBe('');
     expect(port.user).toBeNull();
+  });
+});
+
+describe('the mall link back home', () => {
+  it('selects the mall tab before the home shell replaces the page stack', async () => {
+    provideServices();
+    let tabWhenReplaced = -1;
+    replaceAll.mockImplementation(async () => {
+      tabWhenReplaced = Registry.find(HomeTabController).currentIndex;
+    });
+    Registry.find(MallLinksPort).openMallHome();
+    await vi.waitFor(() => expect(replaceAll).toHaveBeenCalledTimes(1));
+    expect(tabWhenReplaced).toBe(1);
   });
 });
