@@ -17,6 +17,7 @@ import { Registry } from '../core/registry/Registry';
 import { LoginStateSync } from '../core/session/loginState';
 import { createMemoryStoreBackends } from '../core/store/StoreBackends';
 import { SPConfigs } from '../core/store/SPConfigs';
+import { installMemoryStore } from '../core/store/testing/memoryStore';
 
 let kit: HttpTestKit;
 const navigations: string[] = [];
@@ -24,7 +25,7 @@ const navigations: string[] = [];
 beforeEach(async () => {
   kit = await startHttpTestKit();
   navigations.length = 0;
-  navigatorStore.mountChanged(1);
+  navigatorStore().mountChanged(1);
   Navigator.registerNamedRoute('/AccountLoginPage', () => {
     navigations.push('/AccountLoginPage');
     return createElement('div');
@@ -32,8 +33,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  Navigator.resetForTest();
-  navigatorStore.mountChanged(-1);
+  navigatorStore().mountChanged(-1);
+  Registry.clear();
   LoginStateSync.resetForTest();
   UserRepository.resetForTest();
   vi.restoreAllMocks();
@@ -208,7 +209,7 @@ describe('a store that refuses writes', () => {
     ['every write refused', () => true],
     ['only the session record refused', (key: string) => key === 'SP_TOKEN_INFO'],
   ])('%s: the sign-in reports its failure and nothing is signed in', async (_name, refuses) => {
-    SPConfigs.resetForTest(refusingBackends(refuses));
+    installMemoryStore(refusingBackends(refuses));
     await SPConfigs.init();
     const reply = await UserRepository.loginWithSms('13800138000', '123456');
     expect(reply).toMatchObject({ code: SESSION_NOT_SAVED_CODE, message: SESSION_NOT_SAVED });
@@ -218,7 +219,7 @@ describe('a store that refuses writes', () => {
   });
 
   it('the login flag refused after the session was stored: completing the sign-in fails and undoes it', async () => {
-    SPConfigs.resetForTest(refusingBackends((key) => key === 'SP_LOGIN_STATUS'));
+    installMemoryStore(refusingBackends((key) => key === 'SP_LOGIN_STATUS'));
     await SPConfigs.init();
     expect((await UserRepository.loginWithSms('13800138000', '123456')).code).toBe(0);
     expect(await UserRepository.completeLoginFlow('13800138000')).toBe(false);

@@ -5,6 +5,8 @@ import { Navigator } from '../../core/navigation/Navigator';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import type { AccountSecurityDeps, WithdrawSteps } from '../accountPageDeps';
 import AccountSecurityPage from './AccountSecurityPage';
+import { installMemoryStore } from '../../core/store/testing/memoryStore';
+import { Registry } from '../../core/registry/Registry';
 
 configure({ asyncUtilTimeout: 5000 });
 
@@ -20,13 +22,13 @@ function fakeDeps(steps: WithdrawSteps | null): AccountSecurityDeps {
 }
 
 beforeEach(async () => {
-  SPConfigs.resetForTest();
+  installMemoryStore();
   await SPConfigs.init();
   SPConfigs.changeLoginStatus(true);
 });
 
 afterEach(() => {
-  act(() => Navigator.resetForTest());
+  act(() => Registry.clear());
 });
 
 const status = (caption: string) =>

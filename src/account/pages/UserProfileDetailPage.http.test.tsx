@@ -40,7 +40,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   UserRepository.resetForTest();
-  act(() => Navigator.resetForTest());
+  act(() => Registry.clear());
   await kit.close();
 });
 

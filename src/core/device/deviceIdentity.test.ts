@@ -8,6 +8,7 @@ import { OAID_CHANNEL, type DeviceApi } from '../../platform/device';
 import { AdDeviceInfo, normalizeOsVersion } from './AdDeviceInfo';
 import { DEVICE_UUID_KEY, DeviceUuidService } from './DeviceUuidService';
 import { OaidService } from './OaidService';
+import { installMemoryStore } from '../store/testing/memoryStore';
 
 const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -40,7 +41,7 @@ const fakeDevice: DeviceApi = {
 };
 
 async function consent(agreed: boolean): Promise<void> {
-  SPConfigs.resetForTest(createMemoryStoreBackends());
+  installMemoryStore(createMemoryStoreBackends());
   await SPConfigs.init();
   if (agreed) SPConfigs.savePrivacyAgreed();
 }

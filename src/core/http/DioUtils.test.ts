@@ -179,7 +179,7 @@ describe('auth-invalid replies', () => {
     order.length = 0;
     Registry.put(new FakeAccountState());
     LoginStateSync.setAccountStateFactory(FakeAccountState, () => new FakeAccountState());
-    navigatorStore.mountChanged(1);
+    navigatorStore().mountChanged(1);
     Navigator.registerNamedRoute('/AccountLoginPage', () => {
       order.push('navigate:/AccountLoginPage');
       return createElement('div');
@@ -187,8 +187,8 @@ describe('auth-invalid replies', () => {
   });
 
   afterEach(() => {
-    Navigator.resetForTest();
-    navigatorStore.mountChanged(-1);
+    navigatorStore().mountChanged(-1);
+    Registry.clear();
   });
 
   it.each([401, 40101, 40102, 40103])(

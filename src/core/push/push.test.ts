@@ -8,6 +8,7 @@ import { webPush } from '../../platform/push/web';
 import { MobPushService } from './MobPushService';
 import { MobPushTap } from './MobPushTap';
 import { PushRouteHandler } from './PushRouteHandler';
+import { installMemoryStore } from '../store/testing/memoryStore';
 
 const lines: Array<[LogLevel, string, string]> = [];
 const opened: string[] = [];
@@ -17,7 +18,7 @@ const launcher = {
 };
 
 async function signIn(userId: string | null): Promise<void> {
-  SPConfigs.resetForTest();
+  installMemoryStore();
   await SPConfigs.init();
   if (userId !== null)
     SPConfigs.saveTokenInfo(TokenModel.fromJson({ access_token: 'a', refresh_token: 'r', user_id: userId }));

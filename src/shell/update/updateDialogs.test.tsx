@@ -7,12 +7,12 @@ import { Registry } from '../../core/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { AppDownloadManager } from '../../core/update/AppDownloadManager';
 import { AppPlatform } from '../../platform/app';
-import { Overlay } from '../../core/overlay/Overlay';
 import { OverlayHost } from '../../core/overlay/OverlayHost';
 import { AppDownloadProgressOverlay } from './AppDownloadProgressOverlay';
 import { AppUpdateAvailableDialog } from './AppUpdateAvailableDialog';
 import { AppUpdateRequiredDialog } from './AppUpdateRequiredDialog';
 import { scriptedInstaller } from './testing/scriptedInstaller';
+import { installMemoryStore } from '../../core/store/testing/memoryStore';
 
 const URL = 'https://cdn.example/app_update.apk';
 
@@ -20,10 +20,10 @@ let exitApp: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let script: ReturnType<typeof scriptedInstaller>;
 
 beforeEach(async () => {
-  Log.setSink(() => undefined);
-  SPConfigs.resetForTest();
-  await SPConfigs.init();
   Registry.clear();
+  Log.setSink(() => undefined);
+  installMemoryStore();
+  await SPConfigs.init();
   script = scriptedInstaller();
   Registry.put(new AppDownloadManager(script.installer));
   exitApp = vi.fn(async () => undefined);
@@ -33,10 +33,8 @@ beforeEach(async () => {
 afterEach(() => {
   act(() => {
     AppDownloadProgressOverlay.resetForTest();
-    Overlay.resetForTest();
+    Registry.clear();
   });
-  BackHandlers.resetForTest();
-  Registry.clear();
   Log.setSink(null);
 });
 

@@ -6,14 +6,14 @@ import { Log } from '../../log/Log';
 import { TokenModel } from '../../models/TokenModel';
 import { Registry } from '../../registry/Registry';
 import { SPConfigs } from '../../store/SPConfigs';
-import { Overlay } from '../../overlay/Overlay';
 import { ToastUtils } from '../../overlay/ToastUtils';
 import { LoginStateSync } from '../../session/loginState';
+import { LoadingPresenterPort } from '../../ports/LoadingPresenterPort';
+import { SessionRefreshPort } from '../../ports/SessionRefreshPort';
+import { installMemoryStore } from '../../store/testing/memoryStore';
 import { AdapterInterceptor } from '../AdapterInterceptor';
 import { AuthInterceptor } from '../AuthInterceptor';
 import { configDio, DioUtils } from '../DioUtils';
-import { setLoadingPresenter } from '../LoadingPresenter';
-import { TokenRefreshHelper } from '../TokenRefreshHelper';
 import { TokenRefreshInterceptor } from '../TokenRefreshInterceptor';
 
 export interface LoadingRecord {
@@ -65,10 +65,9 @@ export async function startHttpTestKit(): Promise<HttpTestKit> {
   const deviceUuid = { value: 'device-uuid-1' as string | null };
 
   Registry.clear();
-  Overlay.resetForTest();
   ToastUtils.dismiss();
   LoginStateSync.resetForTest();
-  SPConfigs.resetForTest();
+  installMemoryStore();
   await SPConfigs.init();
   Log.setSink((level, _tag, line) => {
     if (level === 'e') logs.push(line);
@@ -78,16 +77,20 @@ export async function startHttpTestKit(): Promise<HttpTestKit> {
     toasts.push(message);
     showWarning(message);
   };
-  setLoadingPresenter({
-    show(text) {
-      const record: LoadingRecord = { text, shownAt: Date.now(), closedAt: null };
-      loading.push(record);
-      return { close: () => (record.closedAt ??= Date.now()) };
+  Registry.put<LoadingPresenterPort>(
+    {
+      show(text) {
+        const record: LoadingRecord = { text, shownAt: Date.now(), closedAt: null };
+        loading.push(record);
+        return { close: () => (record.closedAt ??= Date.now()) };
+      },
     },
-  });
-
-  DioUtils.resetForTest();
-  TokenRefreshHelper.setSessionRefresher(() => AuthRepository.refreshSession());
+    { as: LoadingPresenterPort },
+  );
+  Registry.put<SessionRefreshPort>(
+    { refreshSession: () => AuthRepository.refreshSession() },
+    { as: SessionRefreshPort },
+  );
   configDio(`http://127.0.0.1:${api.port}`, [
     new TokenRefreshInterceptor(DioUtils.instance.client),
     new AuthInterceptor({ deviceUuid: () => deviceUuid.value }),
@@ -118,9 +121,9 @@ export async function startHttpTestKit(): Promise<HttpTestKit> {
     async close() {
       ToastUtils.showWarning = showWarning;
       Log.setSink(null);
-      setLoadingPresenter({ show: () => ({ close: () => undefined }) });
-      TokenRefreshHelper.setSessionRefresher(null);
-      DioUtils.resetForTest();
+      Registry.delete(LoadingPresenterPort);
+      Registry.delete(SessionRefreshPort);
+      Registry.delete(DioUtils);
       await api.close();
     },
   };
