@@ -73,7 +73,7 @@ function build(): AppSettings {
 }
 
 /** The settings of this run of the app, read from the build environment when first needed. */
-export class SettingsHolder {
+class SettingsHolder {
   readonly value: AppSettings;
 
   constructor(value: AppSettings = build()) {

@@ -5,7 +5,7 @@ import { Registry } from '../registry/Registry';
 import { SPConfigs } from '../store/SPConfigs';
 
 /** The one refresh in flight for the whole app; every waiter shares its result. */
-export class TokenRefresher {
+class TokenRefresher {
   private pending: Promise<TokenModel | null> | null = null;
 
   get isRefreshing(): boolean {

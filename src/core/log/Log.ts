@@ -13,7 +13,7 @@ const consoleSink: LogSink = (level, tag, line) => {
 };
 
 /** Where lines go and how long one may be; made on the first line, so logging works before start-up. */
-export class LogOutput {
+class LogOutput {
   readonly sink: LogSink;
   readonly lineWidth: number;
 

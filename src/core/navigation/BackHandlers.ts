@@ -14,7 +14,7 @@ interface Registered {
 }
 
 /** The app's stack of back handlers, held in the registry. */
-export class BackHandlerStack {
+class BackHandlerStack {
   private stack: Registered[] = [];
   private nextId = 1;
   private fallback: BackHandler = () => false;

@@ -4,7 +4,7 @@ export type RouteEvent = 'covered' | 'shown';
 type Listener = (event: RouteEvent) => void;
 
 /** Each route's listeners, by route id; the app holds one in the registry. */
-export class RouteListeners {
+class RouteListeners {
   readonly byRoute = new Map<number, Set<Listener>>();
 }
 

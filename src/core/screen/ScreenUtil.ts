@@ -7,7 +7,7 @@ import { Registry } from '../registry/Registry';
 export const DESIGN_WIDTH = 375;
 
 /** Follows the window's width once installed; one design point is `unitPx` CSS pixels. */
-export class ScreenAdaptation {
+class ScreenAdaptation {
   unitPx = 1;
   private installed = false;
   private readonly update = (): void => {

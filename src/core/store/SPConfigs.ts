@@ -15,6 +15,7 @@ function store(): SPConfigsStore {
  * store the registry holds (made over the device's backends on first use).
  */
 export class SPConfigs {
+  /** Opens the store once, within 3 s unless told otherwise; later calls share the first. */
   static init(limitMs?: number): Promise<void> {
     return store().init(limitMs);
   }
