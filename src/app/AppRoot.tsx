@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { useEffect, type MouseEvent, type ReactNode } from 'react';
-import { navigatorStore } from '../core/navigation/Navigator';
+import { Navigator } from '../core/navigation/Navigator';
 import { NavigatorHost } from '../core/navigation/NavigatorHost';
 import { OverlayHost } from '../core/overlay/OverlayHost';
 import { ThemeUtils } from '../ui/theme/ThemeUtils';
@@ -28,7 +28,7 @@ export function AppRoot({ aboveEveryPage }: { aboveEveryPage?: ReactNode }) {
   useEffect(
     () =>
       reaction(
-        () => navigatorStore.routes.map((route) => route.id).join(','),
+        () => Navigator.routes.map((route) => route.id).join(','),
         () => ThemeUtils.applyLightSystemUi(),
         { fireImmediately: true },
       ),

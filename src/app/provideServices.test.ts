@@ -11,6 +11,7 @@ import { provideServices } from './provideServices';
 
 const replaceAll = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('../core/navigation/Navigator', () => ({ Navigator: { replaceAll } }));
+import { installMemoryStore } from '../core/store/testing/memoryStore';
 
 afterEach(() => {
   Registry.clear();
@@ -18,7 +19,7 @@ afterEach(() => {
 
 describe('account state wiring', () => {
   it('a login-state change creates the controller once, then makes the held one follow the store', async () => {
-    SPConfigs.resetForTest();
+    installMemoryStore();
     await SPConfigs.init();
     provideServices();
     notifyGlobalLoginStateChanged();
@@ -32,7 +33,7 @@ describe('account state wiring', () => {
   });
 
   it('other features read the signed-in phone and profile through the port, and see a sign-out', async () => {
-    SPConfigs.resetForTest();
+    installMemoryStore();
     await SPConfigs.init();
     expect(AccountStatePort.find()).toBeUndefined();
     expect(ensureAccountState()).toBeNull();

@@ -1,18 +1,22 @@
 import { MineController } from '../account/controllers/MineController';
+import { AuthRepository } from '../account/repository/AuthRepository';
 import { MyAddressController } from '../account/controllers/MyAddressController';
 import { lazyPage } from '../core/navigation/lazyPage';
 import { Navigator } from '../core/navigation/Navigator';
 import { AccountStatePort } from '../core/ports/AccountStatePort';
 import { AddressBookPort } from '../core/ports/AddressBookPort';
 import { CaptchaPort } from '../core/ports/CaptchaPort';
+import { LoadingPresenterPort } from '../core/ports/LoadingPresenterPort';
 import { MallLinksPort } from '../core/ports/MallLinksPort';
 import { PushLauncherPort } from '../core/ports/PushLauncherPort';
+import { SessionRefreshPort } from '../core/ports/SessionRefreshPort';
 import { SettingsShellPort } from '../core/ports/SettingsShellPort';
 import { WechatBindingPort } from '../core/ports/WechatBindingPort';
 import { WithdrawStepsPort } from '../core/ports/WithdrawStepsPort';
 import { Registry } from '../core/registry/Registry';
 import { AuthSmsCodeRow } from '../shell/login/components/AuthSmsCodeRow';
 import { answerUpdateCheck } from '../shell/update/answerUpdateCheck';
+import { overlayLoadingPresenter } from '../ui/dialogs/overlayLoadingPresenter';
 
 // Code behind a port that the first screen does not need loads when the port is first used:
 // the captcha page, the home shell, the wallet and its dialogs, the in-app web page.
@@ -38,6 +42,9 @@ const mallLinks: MallLinksPort = {
     });
   },
 };
+
+/** The request layer's session refresh is the account's. */
+const sessionRefresh: SessionRefreshPort = { refreshSession: () => AuthRepository.refreshSession() };
 
 /** The login's captcha page, for the sign-in and account-deletion codes. */
 const captcha: CaptchaPort = {
@@ -81,6 +88,8 @@ const pushLauncher: PushLauncherPort = {
  * the token check.
  */
 export function provideServices(): void {
+  Registry.put(overlayLoadingPresenter, { as: LoadingPresenterPort });
+  Registry.put(sessionRefresh, { as: SessionRefreshPort });
   Registry.provide(AccountStatePort, createAccountState);
   Registry.provide(AddressBookPort, () => MyAddressController.ensure());
   Registry.put(mallLinks, { as: MallLinksPort });

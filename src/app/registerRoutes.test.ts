@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../core/navigation/Navigator';
 import { NAMED_ROUTES } from '../core/navigation/routeNames';
 import { registerRoutes } from './registerRoutes';
+import { Registry } from '../core/registry/Registry';
 
 afterEach(() => {
-  Navigator.resetForTest();
+  Registry.clear();
 });
 
 describe('registerRoutes', () => {

@@ -16,6 +16,7 @@ import { Navigator, navigatorStore } from '../core/navigation/Navigator';
 import { Registry } from '../core/registry/Registry';
 import { createMemoryStoreBackends } from '../core/store/StoreBackends';
 import { SPConfigs } from '../core/store/SPConfigs';
+import { installMemoryStore } from '../core/store/testing/memoryStore';
 
 let kit: HttpTestKit;
 const navigations: string[] = [];
@@ -23,7 +24,7 @@ const navigations: string[] = [];
 beforeEach(async () => {
   kit = await startHttpTestKit();
   navigations.length = 0;
-  navigatorStore.mountChanged(1);
+  navigatorStore().mountChanged(1);
   Navigator.registerNamedRoute('/AccountLoginPage', () => {
     navigations.push('/AccountLoginPage');
     return createElement('div');
@@ -31,8 +32,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  Navigator.resetForTest();
-  navigatorStore.mountChanged(-1);
+  navigatorStore().mountChanged(-1);
+  Registry.clear();
   vi.restoreAllMocks();
   await kit.close();
 });
@@ -205,7 +206,7 @@ describe('a store that refuses writes', () => {
     ['every write refused', () => true],
     ['only the session record refused', (key: string) => key === 'SP_TOKEN_INFO'],
   ])('%s: the sign-in reports its failure and nothing is signed in', async (_name, refuses) => {
-    SPConfigs.resetForTest(refusingBackends(refuses));
+    installMemoryStore(refusingBackends(refuses));
     await SPConfigs.init();
     const reply = await UserRepository.loginWithSms('13800138000', '123456');
     expect(reply).toMatchObject({ code: SESSION_NOT_SAVED_CODE, message: SESSION_NOT_SAVED });
@@ -215,7 +216,7 @@ describe('a store that refuses writes', () => {
   });
 
   it('the login flag refused after the session was stored: completing the sign-in fails and undoes it', async () => {
-    SPConfigs.resetForTest(refusingBackends((key) => key === 'SP_LOGIN_STATUS'));
+    installMemoryStore(refusingBackends((key) => key === 'SP_LOGIN_STATUS'));
     await SPConfigs.init();
     expect((await UserRepository.loginWithSms('13800138000', '123456')).code).toBe(0);
     expect(await UserRepository.completeLoginFlow('13800138000')).toBe(false);

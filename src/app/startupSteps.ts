@@ -1,10 +1,8 @@
-import { AuthRepository } from '../account/repository/AuthRepository';
 import { DeviceUuidService } from '../core/device/DeviceUuidService';
 import { configureHttpClient } from '../core/http/configureHttpClient';
 import { Log } from '../core/log/Log';
 import { SPConfigs } from '../core/store/SPConfigs';
 import { Orientation } from '../platform/orientation';
-import { overlayLoadingPresenter } from '../ui/dialogs/overlayLoadingPresenter';
 import { ensureDeviceUuid, initPush, initWxSdk, installPushTapHook, openDatabase } from './deferredSteps';
 import type { DeferredSteps, StartupSteps } from './initializeApp';
 import { initVideoCache } from '../tasks/media/VideoCache';
@@ -16,12 +14,7 @@ export const startupSteps: StartupSteps = {
   readApiEnv: () => void SPConfigs.getApiEnv(),
   lockPortrait: () => Orientation.lockPortrait(),
   setLogLineWidth: (width) => Log.setLineWidth(width),
-  configureHttpClient: () =>
-    configureHttpClient({
-      refreshSession: () => AuthRepository.refreshSession(),
-      deviceUuid: () => DeviceUuidService.uuid,
-      loadingPresenter: overlayLoadingPresenter,
-    }),
+  configureHttpClient: () => configureHttpClient({ deviceUuid: () => DeviceUuidService.uuid }),
   ensureDeviceUuid,
   installPushTapHook: () => installPushTapHook(),
 };

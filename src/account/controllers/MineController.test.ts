@@ -9,6 +9,7 @@ import { Registry } from '../../core/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { MineController, type MineControllerDeps } from './MineController';
 import { mergeMonthKeys } from './checkInCalendar';
+import { installMemoryStore } from '../../core/store/testing/memoryStore';
 
 const PHONE = '13800001111';
 
@@ -69,7 +70,7 @@ function fakes() {
 }
 
 async function openStore({ signedIn = true, phone = PHONE, user = null as UserDetailModel | null } = {}) {
-  SPConfigs.resetForTest();
+  installMemoryStore();
   await SPConfigs.init();
   if (!signedIn) return;
   SPConfigs.changeLoginStatus(true);

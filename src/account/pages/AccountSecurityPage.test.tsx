@@ -6,6 +6,7 @@ import { SPConfigs } from '../../core/store/SPConfigs';
 import { WithdrawStepsPort, type WithdrawSteps } from '../../core/ports/WithdrawStepsPort';
 import { Registry } from '../../core/registry/Registry';
 import AccountSecurityPage from './AccountSecurityPage';
+import { installMemoryStore } from '../../core/store/testing/memoryStore';
 
 configure({ asyncUtilTimeout: 5000 });
 
@@ -21,14 +22,13 @@ function fakeDeps(steps: WithdrawSteps | null): WithdrawStepsPort {
 }
 
 beforeEach(async () => {
-  SPConfigs.resetForTest();
+  installMemoryStore();
   await SPConfigs.init();
   SPConfigs.changeLoginStatus(true);
 });
 
 afterEach(() => {
-  act(() => Navigator.resetForTest());
-  Registry.clear();
+  act(() => Registry.clear());
 });
 
 /** The page over fake wallet steps, provided the way the composition root provides the real ones. */

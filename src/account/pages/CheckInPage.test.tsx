@@ -2,7 +2,6 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../../core/registry/Registry';
-import { Overlay } from '../../core/overlay/Overlay';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { MineController } from '../controllers/MineController';
 import type { CheckInOutcome } from '../models/CheckInModel';
@@ -58,7 +57,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Overlay.resetForTest();
   Registry.clear();
 });
 

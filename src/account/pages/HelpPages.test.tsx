@@ -6,11 +6,11 @@ import { NavigatorHost } from '../../core/navigation/NavigatorHost';
 import { LaunchUtil } from '../../ui/web/LaunchUtil';
 import HelpFeedbackPage from './HelpFeedbackPage';
 import PrivacyAgreementsPage from './PrivacyAgreementsPage';
+import { Registry } from '../../core/registry/Registry';
 
 afterEach(() => {
   vi.restoreAllMocks();
-  Settings.resetForTest();
-  act(() => Navigator.resetForTest());
+  Registry.clear();
 });
 
 describe('HelpFeedbackPage', () => {

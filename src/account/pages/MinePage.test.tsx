@@ -7,12 +7,12 @@ import { UserDetailModel } from '../../core/models/UserDetailModel';
 import { Navigator } from '../../core/navigation/Navigator';
 import { Registry } from '../../core/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
-import { Overlay } from '../../core/overlay/Overlay';
 import { OverlayHost } from '../../core/overlay/OverlayHost';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { MineController, type MineControllerDeps } from '../controllers/MineController';
 import { UserProfileAvatar } from '../components/UserProfileAvatar';
 import { MinePage } from './MinePage';
+import { installMemoryStore } from '../../core/store/testing/memoryStore';
 
 let clipboard = '';
 let pushed: Array<[string, unknown]> = [];
@@ -52,7 +52,7 @@ function renderPage(isActive = true) {
 }
 
 beforeEach(async () => {
-  SPConfigs.resetForTest();
+  installMemoryStore();
   await SPConfigs.init();
   pushed = [];
   vi.spyOn(Navigator, 'pushNamed').mockImplementation(async (name: string, args?: unknown) => {
@@ -69,10 +69,8 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  Overlay.resetForTest();
   Registry.clear();
   ToastUtils.dismiss();
-  Settings.resetForTest();
   Reflect.deleteProperty(navigator, 'clipboard');
 });
 

@@ -5,6 +5,7 @@ import { NavigatorHost } from '../../core/navigation/NavigatorHost';
 import { OverlayHost } from '../../core/overlay/OverlayHost';
 import { ScannerStartError, type QrScannerApi, type ScannerCallbacks } from '../../platform/qrScanner';
 import ScanQrPage from './ScanQrPage';
+import { Registry } from '../../core/registry/Registry';
 
 /** A camera that reports whatever the test shows it. */
 function fakeScanner({ fail, torch = true }: { fail?: ScannerStartError; torch?: boolean } = {}) {
@@ -40,7 +41,7 @@ async function openScanner(scanner: QrScannerApi, onResult?: (text: string) => v
 }
 
 afterEach(() => {
-  act(() => Navigator.resetForTest());
+  act(() => Registry.clear());
 });
 
 describe('ScanQrPage', () => {

@@ -63,7 +63,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  act(() => Navigator.resetForTest());
+  act(() => Registry.clear());
   await kit.close();
 });
 

@@ -59,8 +59,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  act(() => Navigator.resetForTest());
-  Registry.clear();
+  act(() => Registry.clear());
   await kit.close();
 });
 

@@ -4,6 +4,8 @@
  * (an empty base URL means "this origin"). Identifiers and keys of outside services live
  * here and nowhere else, and are never logged.
  */
+import { Registry } from '../registry/Registry';
+
 const env = import.meta.env;
 
 function read(value: string | undefined, fallback: string): string {
@@ -70,18 +72,26 @@ function build(): AppSettings {
   };
 }
 
-let current: AppSettings = build();
+/** The settings of this run of the app, read from the build environment when first needed. */
+class SettingsHolder {
+  readonly value: AppSettings;
+
+  constructor(value: AppSettings = build()) {
+    this.value = value;
+  }
+}
+
+function holder(): SettingsHolder {
+  return Registry.findOrPut(SettingsHolder, () => new SettingsHolder());
+}
 
 export const Settings = {
   get value(): AppSettings {
-    return current;
+    return holder().value;
   },
-  /** Tests swap single settings; the rest keep their values. */
+  /** Tests swap single settings; the rest keep their values until the registry is emptied. */
   overrideForTest(patch: Partial<AppSettings>): void {
-    current = { ...current, ...patch };
-  },
-  resetForTest(): void {
-    current = build();
+    Registry.put(new SettingsHolder({ ...holder().value, ...patch }));
   },
 };
 

@@ -4,6 +4,7 @@ import { Settings } from '../config/settings';
 import { DbHelper } from './DbHelper';
 import type { SqlConnection } from './SqlConnection';
 import { openMemoryDatabase } from './sqliteOpener';
+import { Registry } from '../registry/Registry';
 
 /** One in-memory file that survives "closing", so a test can open it twice like a real file. */
 async function reopenableFile(): Promise<{
@@ -93,7 +94,7 @@ const ALL_INDEXES = [
   'idx_visitor_phone',
 ];
 
-afterEach(() => Settings.resetForTest());
+afterEach(() => Registry.clear());
 
 describe('DbHelper schema', () => {
   it('creates a new file at version 8 with nine tables and seven indexes, running no upgrade step', async () => {

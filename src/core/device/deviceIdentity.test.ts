@@ -9,6 +9,7 @@ import { Registry } from '../registry/Registry';
 import { AdDeviceInfo, AdDeviceInfoCollector, normalizeOsVersion } from './AdDeviceInfo';
 import { DEVICE_UUID_KEY, DeviceUuidKeeper, DeviceUuidService } from './DeviceUuidService';
 import { OaidService } from './OaidService';
+import { installMemoryStore } from '../store/testing/memoryStore';
 
 const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -41,7 +42,7 @@ const fakeDevice: DeviceApi = {
 };
 
 async function consent(agreed: boolean): Promise<void> {
-  SPConfigs.resetForTest(createMemoryStoreBackends());
+  installMemoryStore(createMemoryStoreBackends());
   await SPConfigs.init();
   if (agreed) SPConfigs.savePrivacyAgreed();
 }

@@ -5,22 +5,24 @@ import { SPConfigs } from '../store/SPConfigs';
 import { createMemoryStoreBackends } from '../store/StoreBackends';
 import { AppNetworkEndpoints } from './AppNetworkEndpoints';
 import { HttpApi } from './HttpApi';
+import { installMemoryStore } from '../store/testing/memoryStore';
+import { Registry } from '../registry/Registry';
 
 async function openStoreWithEnv(env: string | null): Promise<void> {
-  SPConfigs.resetForTest(createMemoryStoreBackends(env === null ? {} : { SP_API_ENV: env }));
+  installMemoryStore(createMemoryStoreBackends(env === null ? {} : { SP_API_ENV: env }));
   await SPConfigs.init();
 }
 
 beforeEach(() => {
+  Registry.clear();
   Settings.overrideForTest({
     prodApiBaseUrl: 'https://mall.example',
     testApiBaseUrl: 'https://test.example',
   });
-  HttpApi.resetForTest();
 });
 
 afterEach(() => {
-  Settings.resetForTest();
+  Registry.clear();
 });
 
 describe('AppNetworkEndpoints', () => {

@@ -178,7 +178,7 @@ describe('auth-invalid replies', () => {
   beforeEach(() => {
     order.length = 0;
     Registry.put(new FakeAccountState() as unknown as AccountStatePort, { as: AccountStatePort });
-    navigatorStore.mountChanged(1);
+    navigatorStore().mountChanged(1);
     Navigator.registerNamedRoute('/AccountLoginPage', () => {
       order.push('navigate:/AccountLoginPage');
       return createElement('div');
@@ -186,8 +186,8 @@ describe('auth-invalid replies', () => {
   });
 
   afterEach(() => {
-    Navigator.resetForTest();
-    navigatorStore.mountChanged(-1);
+    navigatorStore().mountChanged(-1);
+    Registry.clear();
   });
 
   it.each([401, 40101, 40102, 40103])(

@@ -9,13 +9,14 @@ import {
   type IdempotencyKey,
   type RequestExtra,
 } from './HttpInterceptor';
-import { loadingPresenter } from './LoadingPresenter';
 import { Method } from './Method';
 import { isTransportError, NetErrorFormatter } from './NetErrorFormatter';
 import { AUTH_INVALID_CODES } from './authCodes';
 import { replyOutcome } from './replyEnvelope';
 import type { ResponseModel } from './ResponseModel';
 import { endSessionGlobally } from '../session/sessionExpiry';
+import { LoadingPresenterPort } from '../ports/LoadingPresenterPort';
+import { Registry } from '../registry/Registry';
 
 /**
  * The client's fixed options. axios has a single time-out per exchange; it takes the connect and
@@ -35,6 +36,7 @@ const NO_MESSAGE = '接口返回异常';
 const PARSE_FAILED_MESSAGE = '数据解析失败，请稍后重试';
 /** What a caller may show for a transport failure; the client's own description is English and technical. */
 const TRANSPORT_FAILED_MESSAGE = '网络连接失败，请检查网络后重试';
+const NOTHING_SHOWN = { close: () => undefined };
 
 function createClient(): AxiosInstance {
   return axios.create({
@@ -49,19 +51,14 @@ function createClient(): AxiosInstance {
   });
 }
 
-/** The one HTTP client of the app, created on first use. */
+/** The one HTTP client of the app, created on first use and held in the registry. */
 export class DioUtils {
-  private static current: DioUtils | null = null;
   readonly client: AxiosInstance = createClient();
+  /** Start-up sets the client up once; a second call changes nothing. */
+  configured = false;
 
   static get instance(): DioUtils {
-    DioUtils.current ??= new DioUtils();
-    return DioUtils.current;
-  }
-
-  /** A fresh client with no interceptors, for tests. */
-  static resetForTest(): void {
-    DioUtils.current = null;
+    return Registry.findOrPut(DioUtils, () => new DioUtils());
   }
 }
 
@@ -115,7 +112,8 @@ function startLoading(show: boolean, text: string): () => void {
   const generation = SPConfigs.sessionGeneration;
   const timer = setTimeout(() => {
     // A request of a session that ended meanwhile puts nothing over the login page.
-    if (SPConfigs.sessionGeneration === generation) shown = loadingPresenter().show(text);
+    if (SPConfigs.sessionGeneration === generation)
+      shown = Registry.tryFind(LoadingPresenterPort)?.show(text) ?? NOTHING_SHOWN;
   }, LOADING_DELAY_MS);
   return () => {
     clearTimeout(timer);

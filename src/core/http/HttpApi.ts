@@ -1,8 +1,12 @@
+import { Registry } from '../registry/Registry';
 import { AppNetworkEndpoints } from './AppNetworkEndpoints';
 
 const TRADE = '/api/trade';
 
-let privacyPolicyUrl: string | null = null;
+/** The privacy policy address as it was at its first read; it stays so for the app's life. */
+class PrivacyPolicyAddress {
+  readonly url: string = AppNetworkEndpoints.privacyPolicyUrl;
+}
 
 // A server-given id goes into the path as one encoded segment, so it cannot change the path.
 function segment(id: string | number): string {
@@ -12,8 +16,7 @@ function segment(id: string | number): string {
 /** API paths that carry an id, and the privacy policy address fixed at its first read. */
 export const HttpApi = {
   get privacyPolicyUrl(): string {
-    privacyPolicyUrl ??= AppNetworkEndpoints.privacyPolicyUrl;
-    return privacyPolicyUrl;
+    return Registry.findOrPut(PrivacyPolicyAddress, () => new PrivacyPolicyAddress()).url;
   },
   mallOrderItemConfirmReceipt(id: string | number): string {
     return `${TRADE}/order/item/${segment(id)}/confirm-receipt`;
@@ -23,8 +26,5 @@ export const HttpApi = {
   },
   mallRefundProgress(id: string | number): string {
     return `${TRADE}/refund/progress/${segment(id)}`;
-  },
-  resetForTest(): void {
-    privacyPolicyUrl = null;
   },
 };

@@ -39,7 +39,8 @@ export interface HttpInterceptor {
 }
 
 // Replies and failures that already went through the whole chain (a retry's outcome) pass the
-// remaining reply steps of the original request untouched.
+// remaining reply steps of the original request untouched. A mark on the reply object itself, so
+// it goes with the reply: not state of the module.
 const settled = new WeakSet<object>();
 
 export function markSettled<T extends object>(outcome: T): T {

@@ -9,6 +9,7 @@ import { configDio, DioUtils, requestBusiness, requestR } from './DioUtils';
 import type { HttpInterceptor } from './HttpInterceptor';
 import { Method } from './Method';
 import { startHttpTestKit, type HttpTestKit } from './testing/httpTestKit';
+import { Registry } from '../registry/Registry';
 
 let kit: HttpTestKit;
 
@@ -49,7 +50,7 @@ describe('interceptor order', () => {
         return response;
       },
     });
-    DioUtils.resetForTest();
+    Registry.delete(DioUtils);
     configDio(`http://127.0.0.1:${kit.api.port}`, [
       recorder('refresh'),
       recorder('auth'),

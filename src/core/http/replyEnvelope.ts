@@ -21,7 +21,7 @@ export type ReplyOutcome =
 const EMPTY_MESSAGE = '返回内容为空';
 const NO_SERVER_MESSAGE = '请求失败，请稍后重试';
 
-// Keyed by the reply object: each reply is decoded once, whichever step asks first.
+// A memo keyed by the reply object: each reply is decoded once, whichever step asks first.
 const bodies = new WeakMap<object, DecodedBody>();
 const outcomes = new WeakMap<object, ReplyOutcome>();
 

@@ -1,4 +1,5 @@
 import { Settings } from '../config/settings';
+import { Registry } from '../registry/Registry';
 
 export type LogLevel = 'e' | 'd' | 'i';
 export type LogSink = (level: LogLevel, tag: string, line: string) => void;
@@ -11,10 +12,23 @@ const consoleSink: LogSink = (level, tag, line) => {
   else console.log(text);
 };
 
-let sink: LogSink = consoleSink;
-let lineWidth = 512;
+/** Where lines go and how long one may be; made on the first line, so logging works before start-up. */
+class LogOutput {
+  readonly sink: LogSink;
+  readonly lineWidth: number;
+
+  constructor(sink: LogSink = consoleSink, lineWidth = 512) {
+    this.sink = sink;
+    this.lineWidth = lineWidth;
+  }
+}
+
+function output(): LogOutput {
+  return Registry.findOrPut(LogOutput, () => new LogOutput());
+}
 
 function emit(level: LogLevel, message: string, tag: string): void {
+  const { sink, lineWidth } = output();
   if (message.length <= lineWidth) {
     sink(level, tag, message);
     return;
@@ -45,10 +59,10 @@ export const Log = {
     if (Settings.value.isDebug) emit('d', message, tag);
   },
   setLineWidth(width: number): void {
-    lineWidth = Math.max(16, width);
+    Registry.put(new LogOutput(output().sink, Math.max(16, width)));
   },
   /** Tests capture lines; pass nothing to restore the console. */
   setSink(next: LogSink | null): void {
-    sink = next ?? consoleSink;
+    Registry.put(new LogOutput(next ?? consoleSink, output().lineWidth));
   },
 };

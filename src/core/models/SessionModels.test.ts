@@ -7,10 +7,11 @@ import { SmsSendResult } from '../../account/models/SmsSendResult';
 import { parseIsoDateTime, TokenModel } from './TokenModel';
 import { UserDetailModel } from './UserDetailModel';
 import { randomJson, randomMap, seededRandom } from './__fixtures__/randomJson';
+import { Registry } from '../registry/Registry';
 
 afterEach(() => {
   vi.useRealTimers();
-  Settings.resetForTest();
+  Registry.clear();
 });
 
 describe('TokenModel.shouldRefresh', () => {

@@ -1,3 +1,5 @@
+import { Registry } from '../registry/Registry';
+
 /**
  * One stack of back handlers. Overlays answer first, then pages, newest first; the first
  * handler that answers true has handled the back press.
@@ -11,38 +13,52 @@ interface Registered {
   handler: BackHandler;
 }
 
-let stack: Registered[] = [];
-let nextId = 1;
-let fallback: BackHandler = () => false;
+/** The app's stack of back handlers, held in the registry. */
+class BackHandlerStack {
+  private stack: Registered[] = [];
+  private nextId = 1;
+  private fallback: BackHandler = () => false;
 
-export const BackHandlers = {
-  /** Adds a handler on top of its layer; the returned function removes it. */
-  register(handler: BackHandler, layer: BackLayer = 'route'): () => void {
-    const id = nextId++;
-    stack.push({ id, layer, handler });
+  register(handler: BackHandler, layer: BackLayer): () => void {
+    const id = this.nextId++;
+    this.stack.push({ id, layer, handler });
     return () => {
-      stack = stack.filter((entry) => entry.id !== id);
+      this.stack = this.stack.filter((entry) => entry.id !== id);
     };
-  },
+  }
 
-  /** What happens when nothing else handles back (the navigator pops, or the app leaves). */
   setFallback(handler: BackHandler): void {
-    fallback = handler;
-  },
+    this.fallback = handler;
+  }
 
-  /** Runs one back press through the stack; answers whether anything handled it. */
   dispatch(): boolean {
     for (const layer of ['overlay', 'route'] as const) {
-      const candidates = stack.filter((entry) => entry.layer === layer);
+      const candidates = this.stack.filter((entry) => entry.layer === layer);
       for (let i = candidates.length - 1; i >= 0; i--) {
         if (candidates[i].handler()) return true;
       }
     }
-    return fallback();
+    return this.fallback();
+  }
+}
+
+function handlers(): BackHandlerStack {
+  return Registry.findOrPut(BackHandlerStack, () => new BackHandlerStack());
+}
+
+export const BackHandlers = {
+  /** Adds a handler on top of its layer; the returned function removes it. */
+  register(handler: BackHandler, layer: BackLayer = 'route'): () => void {
+    return handlers().register(handler, layer);
   },
 
-  resetForTest(): void {
-    stack = [];
-    fallback = () => false;
+  /** What happens when nothing else handles back (the navigator pops, or the app leaves). */
+  setFallback(handler: BackHandler): void {
+    handlers().setFallback(handler);
+  },
+
+  /** Runs one back press through the stack; answers whether anything handled it. */
+  dispatch(): boolean {
+    return handlers().dispatch();
   },
 };

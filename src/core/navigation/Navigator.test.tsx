@@ -31,12 +31,7 @@ function mount() {
 }
 
 afterEach(() => {
-  act(() => {
-    Navigator.resetForTest();
-    Overlay.resetForTest();
-  });
-  BackHandlers.resetForTest();
-  Registry.clear();
+  act(() => Registry.clear());
   Log.setSink(null);
 });
 

@@ -26,12 +26,25 @@ export interface PageRoute {
 
 export type NamedRouteFactory = (args?: unknown) => ReactElement;
 
-class NavigatorStore {
+/** The app's page stack and named routes, held in the registry. */
+export class NavigatorStore {
   routes: PageRoute[] = [];
   mounted = 0;
+  /** What each route's promise resolves with, by route id. */
+  readonly settlers = new Map<number, (result: unknown) => void>();
+  readonly namedFactories = new Map<RouteName, NamedRouteFactory>();
+  private nextRouteId = 1;
+
   constructor() {
     // By reference: the routes hold React elements, which must stay exactly as they were given.
-    makeAutoObservable(this, { routes: observableRef }, { autoBind: true });
+    makeAutoObservable<NavigatorStore, 'nextRouteId'>(
+      this,
+      { routes: observableRef, settlers: false, namedFactories: false, nextRouteId: false },
+      { autoBind: true },
+    );
+  }
+  takeRouteId(): number {
+    return this.nextRouteId++;
   }
   setRoutes(routes: PageRoute[]): void {
     this.routes = routes;
@@ -43,51 +56,56 @@ class NavigatorStore {
   mountChanged(delta: number): void {
     this.mounted += delta;
   }
+  /** The app's life ends (a test empties the registry): every route ends with no result. */
+  onClose(): void {
+    const old = this.routes;
+    this.setRoutes([]);
+    old.forEach((r) => finish(this, r, undefined));
+  }
 }
 
-export const navigatorStore = new NavigatorStore();
-
-const settlers = new Map<number, (result: unknown) => void>();
-const namedFactories = new Map<RouteName, NamedRouteFactory>();
+export function navigatorStore(): NavigatorStore {
+  return Registry.findOrPut(NavigatorStore, () => new NavigatorStore());
+}
 
 /** The factory registered under the name; an unknown or unregistered name is refused and logged. */
 function namedFactory(name: string): NamedRouteFactory | undefined {
-  const factory = isRouteName(name) ? namedFactories.get(name) : undefined;
+  const factory = isRouteName(name) ? navigatorStore().namedFactories.get(name) : undefined;
   if (!factory) Log.e(`[Navigator] unknown route: ${name}`);
   return factory;
 }
-let nextRouteId = 1;
 
 function createRoute(
+  store: NavigatorStore,
   element: ReactElement,
   name: string | null,
 ): { route: PageRoute; done: Promise<unknown> } {
-  const id = nextRouteId++;
+  const id = store.takeRouteId();
   let settle: (result: unknown) => void = () => undefined;
   const done = new Promise<unknown>((resolve) => {
     settle = resolve;
   });
-  settlers.set(id, settle);
+  store.settlers.set(id, settle);
   const route: PageRoute = {
     id,
     element,
     name,
-    phase: navigatorStore.routes.length === 0 ? 'active' : 'entering',
+    phase: store.routes.length === 0 ? 'active' : 'entering',
   };
   return { route, done };
 }
 
 /** Ends a route: its promise resolves with the result and its page-scoped controllers go. */
-function finish(route: PageRoute, result: unknown): void {
-  const settle = settlers.get(route.id);
-  settlers.delete(route.id);
+function finish(store: NavigatorStore, route: PageRoute, result: unknown): void {
+  const settle = store.settlers.get(route.id);
+  store.settlers.delete(route.id);
   Registry.releaseOwner(route.id);
   appRouteObserver.forget(route.id);
   settle?.(result);
 }
 
-function top(): PageRoute | undefined {
-  const visible = navigatorStore.routes.filter((r) => r.phase !== 'leaving');
+function top(store: NavigatorStore = navigatorStore()): PageRoute | undefined {
+  const visible = store.routes.filter((r) => r.phase !== 'leaving');
   return visible[visible.length - 1];
 }
 
@@ -97,18 +115,19 @@ function notifyCovered(previousTop: PageRoute | undefined): void {
 
 export const Navigator = {
   get isMounted(): boolean {
-    return navigatorStore.mounted > 0;
+    return navigatorStore().mounted > 0;
   },
 
   get routes(): readonly PageRoute[] {
-    return navigatorStore.routes;
+    return navigatorStore().routes;
   },
 
   /** Pushes a page; resolves with what it pops with (undefined when removed without one). */
   push<R = unknown>(element: ReactElement, name: string | null = null): Promise<R | undefined> {
-    const previousTop = top();
-    const { route, done } = createRoute(element, name);
-    navigatorStore.setRoutes([...navigatorStore.routes, route]);
+    const store = navigatorStore();
+    const previousTop = top(store);
+    const { route, done } = createRoute(store, element, name);
+    store.setRoutes([...store.routes, route]);
     notifyCovered(previousTop);
     return done as Promise<R | undefined>;
   },
@@ -133,16 +152,17 @@ export const Navigator = {
 
   /** Removes any route by id, resolving its promise with the result. */
   removeRoute(id: number, result?: unknown): void {
-    const route = navigatorStore.routes.find((r) => r.id === id);
+    const store = navigatorStore();
+    const route = store.routes.find((r) => r.id === id);
     if (!route || route.phase === 'leaving') return;
-    const wasTop = top()?.id === id;
-    if (wasTop && navigatorStore.mounted > 0 && !reducedMotion()) {
-      navigatorStore.setPhase(route, 'leaving');
+    const wasTop = top(store)?.id === id;
+    if (wasTop && store.mounted > 0 && !reducedMotion()) {
+      store.setPhase(route, 'leaving');
     } else {
-      navigatorStore.setRoutes(navigatorStore.routes.filter((r) => r.id !== id));
+      store.setRoutes(store.routes.filter((r) => r.id !== id));
     }
-    finish(route, result);
-    const next = top();
+    finish(store, route, result);
+    const next = top(store);
     if (wasTop && next) appRouteObserver.emit(next.id, 'shown');
   },
 
@@ -152,20 +172,22 @@ export const Navigator = {
     result?: unknown,
     name: string | null = null,
   ): Promise<R | undefined> {
-    const current = top();
-    const { route, done } = createRoute(element, name);
-    const rest = navigatorStore.routes.filter((r) => r.id !== current?.id);
-    navigatorStore.setRoutes([...rest, route]);
-    if (current) finish(current, result);
+    const store = navigatorStore();
+    const current = top(store);
+    const { route, done } = createRoute(store, element, name);
+    const rest = store.routes.filter((r) => r.id !== current?.id);
+    store.setRoutes([...rest, route]);
+    if (current) finish(store, current, result);
     return done as Promise<R | undefined>;
   },
 
   /** Clears the stack and shows only this page; resolves when that page's route completes. */
   replaceAll<R = unknown>(element: ReactElement, name: string | null = null): Promise<R | undefined> {
-    const old = navigatorStore.routes;
-    const { route, done } = createRoute(element, name);
-    navigatorStore.setRoutes([{ ...route, phase: 'active' }]);
-    old.forEach((r) => finish(r, undefined));
+    const store = navigatorStore();
+    const old = store.routes;
+    const { route, done } = createRoute(store, element, name);
+    store.setRoutes([{ ...route, phase: 'active' }]);
+    old.forEach((r) => finish(store, r, undefined));
     return done as Promise<R | undefined>;
   },
 
@@ -179,16 +201,16 @@ export const Navigator = {
   },
 
   canPop(): boolean {
-    return navigatorStore.routes.filter((r) => r.phase !== 'leaving').length > 1;
+    return navigatorStore().routes.filter((r) => r.phase !== 'leaving').length > 1;
   },
 
   /** True when the route is on top and no dialog or sheet covers it. */
   isCurrent(routeId: number): boolean {
-    return top()?.id === routeId && overlayStore.dialogs.length === 0;
+    return top()?.id === routeId && overlayStore().dialogs.length === 0;
   },
 
   isInStack(routeId: number): boolean {
-    return navigatorStore.routes.some((r) => r.id === routeId && r.phase !== 'leaving');
+    return navigatorStore().routes.some((r) => r.id === routeId && r.phase !== 'leaving');
   },
 
   topRoute(): PageRoute | undefined {
@@ -197,25 +219,20 @@ export const Navigator = {
 
   /** Makes a page reachable by its agreed name; the factory reads its arguments as `unknown`. */
   registerNamedRoute(name: RouteName, factory: NamedRouteFactory): void {
-    namedFactories.set(name, factory);
+    navigatorStore().namedFactories.set(name, factory);
   },
 
   isNamedRouteRegistered(name: string): boolean {
-    return isRouteName(name) && namedFactories.has(name);
+    return isRouteName(name) && navigatorStore().namedFactories.has(name);
   },
 
   /** The host calls this when a route's enter or leave transition has ended. */
   transitionEnded(id: number): void {
-    const route = navigatorStore.routes.find((r) => r.id === id);
+    const store = navigatorStore();
+    const route = store.routes.find((r) => r.id === id);
     if (!route) return;
-    if (route.phase === 'leaving') navigatorStore.setRoutes(navigatorStore.routes.filter((r) => r.id !== id));
-    else if (route.phase === 'entering') navigatorStore.setPhase(route, 'active');
-  },
-
-  resetForTest(): void {
-    const old = navigatorStore.routes;
-    navigatorStore.setRoutes([]);
-    old.forEach((r) => finish(r, undefined));
+    if (route.phase === 'leaving') store.setRoutes(store.routes.filter((r) => r.id !== id));
+    else if (route.phase === 'entering') store.setPhase(route, 'active');
   },
 };
 

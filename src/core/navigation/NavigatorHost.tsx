@@ -28,11 +28,12 @@ const RouteView = observer(function RouteView({ route, hidden }: { route: PageRo
 
 /** The page stack: every route stays mounted; only the top one (and the one under an entering page) shows. */
 export const NavigatorHost = observer(function NavigatorHost() {
+  const store = navigatorStore();
   useLayoutEffect(() => {
-    navigatorStore.mountChanged(1);
-    return () => navigatorStore.mountChanged(-1);
-  }, []);
-  const routes = navigatorStore.routes;
+    store.mountChanged(1);
+    return () => store.mountChanged(-1);
+  }, [store]);
+  const routes = store.routes;
   const visible = routes.filter((r) => r.phase !== 'leaving');
   const topIndex = routes.indexOf(visible[visible.length - 1]);
   const topEntering = routes[topIndex]?.phase === 'entering';

@@ -19,4 +19,5 @@ export function lazyPage<P extends object>(
   );
 }
 
+// A memo: one lazy component per loader, so a page's component keeps its identity across renders.
 const lazyCache = new WeakMap<object, ComponentType<never>>();

@@ -3,9 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Overlay } from './Overlay';
 import { OverlayHost } from './OverlayHost';
 import { ToastUtils } from './ToastUtils';
+import { Registry } from '../registry/Registry';
 
 afterEach(() => {
-  act(() => Overlay.resetForTest());
+  act(() => Registry.clear());
   ToastUtils.dismiss();
   vi.useRealTimers();
 });

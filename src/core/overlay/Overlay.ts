@@ -17,12 +17,12 @@ const CLOSED: DialogHandle<never> = {
  */
 export const Overlay = {
   get isHostMounted(): boolean {
-    return overlayStore.hostMounted;
+    return overlayStore().hostMounted;
   },
 
   /** True while any modal dialog or sheet is open. */
   get hasModal(): boolean {
-    return overlayStore.dialogs.length > 0;
+    return overlayStore().dialogs.length > 0;
   },
 
   /**
@@ -33,16 +33,17 @@ export const Overlay = {
     render: (close: (result?: R) => void) => ReactNode,
     options: DialogOptions = {},
   ): DialogHandle<R> {
-    if (!overlayStore.hostMounted) return CLOSED;
+    const store = overlayStore();
+    if (!store.hostMounted) return CLOSED;
     const dismissible = options.dismissible ?? true;
-    const id = overlayStore.takeId();
+    const id = store.takeId();
     let open = true;
     let settle: (value: R | undefined) => void = () => undefined;
     const result = new Promise<R | undefined>((resolve) => {
       settle = resolve;
     });
     const removeBack = BackHandlers.register(() => {
-      if (overlayStore.dialogs[overlayStore.dialogs.length - 1]?.id !== id) return false;
+      if (store.dialogs[store.dialogs.length - 1]?.id !== id) return false;
       if (dismissible) close(undefined);
       return true;
     }, 'overlay');
@@ -50,11 +51,11 @@ export const Overlay = {
       if (!open) return;
       open = false;
       removeBack();
-      overlayStore.removeDialog(id);
+      store.removeDialog(id);
       settle(value);
       options.onClosed?.();
     };
-    overlayStore.addDialog({
+    store.addDialog({
       id,
       render: render as (close: (result?: unknown) => void) => ReactNode,
       close: close as (result?: unknown) => void,
@@ -83,20 +84,16 @@ export const Overlay = {
    * no result, so nothing of it stays over the login page.
    */
   closeSessionDialogs(): void {
-    for (const dialog of [...overlayStore.dialogs]) {
+    for (const dialog of [...overlayStore().dialogs]) {
       if (!dialog.options.outlivesSession) dialog.close(undefined);
     }
   },
 
   /** An entry that stays above every page and dialog until removed. */
   addFloating(render: () => ReactNode): { remove: () => void } {
-    const id = overlayStore.takeId();
-    overlayStore.addFloating({ id, render });
-    return { remove: () => overlayStore.removeFloating(id) };
-  },
-
-  resetForTest(): void {
-    for (const dialog of [...overlayStore.dialogs]) dialog.close(undefined);
-    overlayStore.reset();
+    const store = overlayStore();
+    const id = store.takeId();
+    store.addFloating({ id, render });
+    return { remove: () => store.removeFloating(id) };
   },
 };

@@ -27,7 +27,7 @@ const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry 
 });
 
 const ToastView = observer(function ToastView() {
-  const toast = overlayStore.toast;
+  const toast = overlayStore().toast;
   if (!toast) return null;
   return (
     <div className="app-toast" role="alert" key={toast.id}>
@@ -43,16 +43,17 @@ const ToastView = observer(function ToastView() {
  * navigator so that it is ready when the first page's effects run.
  */
 export const OverlayHost = observer(function OverlayHost() {
+  const store = overlayStore();
   useLayoutEffect(() => {
-    overlayStore.hostMountedChanged(1);
-    return () => overlayStore.hostMountedChanged(-1);
-  }, []);
+    store.hostMountedChanged(1);
+    return () => store.hostMountedChanged(-1);
+  }, [store]);
   return (
     <>
-      {overlayStore.dialogs.map((entry) => (
+      {store.dialogs.map((entry) => (
         <DialogView key={entry.id} entry={entry} />
       ))}
-      {overlayStore.floating.map((entry) => (
+      {store.floating.map((entry) => (
         <div key={entry.id} className="app-floating">
           {entry.render()}
         </div>

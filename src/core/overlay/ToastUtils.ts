@@ -6,16 +6,9 @@ const GREY = '#666666';
 const GREEN = '#39843C';
 const RED = '#D73B30';
 
-let timer: ReturnType<typeof setTimeout> | null = null;
-
 function present(message: string, color: string, durationMs: number): void {
-  if (timer) clearTimeout(timer);
-  const id = overlayStore.takeId();
-  overlayStore.setToast({ id, message, color });
-  timer = setTimeout(() => {
-    timer = null;
-    if (overlayStore.toast?.id === id) overlayStore.setToast(null);
-  }, durationMs);
+  const store = overlayStore();
+  store.showToast({ id: store.takeId(), message, color }, durationMs);
 }
 
 /** The only way the app shows a toast: one at a time, the newest replacing the one on screen. */
@@ -34,11 +27,9 @@ export const ToastUtils = {
   },
   /** What is on screen now (tests and the host read it). */
   get current(): { message: string; color: string } | null {
-    return overlayStore.toast;
+    return overlayStore().toast;
   },
   dismiss(): void {
-    if (timer) clearTimeout(timer);
-    timer = null;
-    overlayStore.setToast(null);
+    overlayStore().dismissToast();
   },
 };

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { ReactNode } from 'react';
+import { Registry } from '../registry/Registry';
 
 export type DialogPosition = 'center' | 'bottom' | 'full';
 
@@ -50,15 +51,18 @@ export interface FloatingEntry {
   render: () => ReactNode;
 }
 
-class OverlayStore {
+/** What the overlay shows now; the app holds one in the registry. */
+export class OverlayStore {
   dialogs: DialogEntry[] = [];
   toast: ToastEntry | null = null;
   floating: FloatingEntry[] = [];
   hostCount = 0;
   private nextId = 1;
+  /** Ends the toast on screen; a newer toast cancels it. */
+  private toastTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable<OverlayStore, 'toastTimer'>(this, { toastTimer: false }, { autoBind: true });
   }
 
   get hostMounted(): boolean {
@@ -81,6 +85,26 @@ class OverlayStore {
     this.toast = toast;
   }
 
+  /** Shows the toast for a while, replacing the one on screen. */
+  showToast(toast: ToastEntry, durationMs: number): void {
+    this.cancelToastTimer();
+    this.toast = toast;
+    this.toastTimer = setTimeout(() => {
+      this.toastTimer = null;
+      if (this.toast?.id === toast.id) this.setToast(null);
+    }, durationMs);
+  }
+
+  dismissToast(): void {
+    this.cancelToastTimer();
+    this.toast = null;
+  }
+
+  private cancelToastTimer(): void {
+    if (this.toastTimer) clearTimeout(this.toastTimer);
+    this.toastTimer = null;
+  }
+
   addFloating(entry: FloatingEntry): void {
     this.floating.push(entry);
   }
@@ -93,11 +117,16 @@ class OverlayStore {
     this.hostCount += delta;
   }
 
-  reset(): void {
+  /** The app's life ends (a test empties the registry): every open dialog closes with no result. */
+  onClose(): void {
+    for (const dialog of [...this.dialogs]) dialog.close(undefined);
+    this.cancelToastTimer();
     this.dialogs = [];
     this.toast = null;
     this.floating = [];
   }
 }
 
-export const overlayStore = new OverlayStore();
+export function overlayStore(): OverlayStore {
+  return Registry.findOrPut(OverlayStore, () => new OverlayStore());
+}

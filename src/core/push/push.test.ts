@@ -10,6 +10,7 @@ import { Registry } from '../registry/Registry';
 import { MobPushClient, MobPushService } from './MobPushService';
 import { MobPushTap } from './MobPushTap';
 import { PushRouteHandler } from './PushRouteHandler';
+import { installMemoryStore } from '../store/testing/memoryStore';
 
 const lines: Array<[LogLevel, string, string]> = [];
 const opened: string[] = [];
@@ -19,19 +20,19 @@ const launcher = {
 };
 
 async function signIn(userId: string | null): Promise<void> {
-  SPConfigs.resetForTest();
+  installMemoryStore();
   await SPConfigs.init();
   if (userId !== null)
     SPConfigs.saveTokenInfo(TokenModel.fromJson({ access_token: 'a', refresh_token: 'r', user_id: userId }));
 }
 
 beforeEach(async () => {
+  Registry.clear();
   lines.length = 0;
   opened.length = 0;
   Log.setLineWidth(100_000);
   Log.setSink((level, tag, line) => lines.push([level, tag, line]));
   WebPushControls.reset();
-  Registry.clear();
   Registry.put(new MobPushClient(webPush));
   Registry.put<PushLauncherPort>(launcher, { as: PushLauncherPort });
   MobPushService.onTap = (tap) => PushRouteHandler.onTap(tap);

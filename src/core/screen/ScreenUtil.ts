@@ -1,30 +1,46 @@
+import { Registry } from '../registry/Registry';
+
 /**
  * Lengths and font sizes scaled from the 375-wide design. The root keeps `--rpx` (one design
  * point in CSS pixels) up to date; styles use `rpx(n)`, code that needs numbers uses `scale(n)`.
  */
 export const DESIGN_WIDTH = 375;
 
-let unitPx = 1;
+/** Follows the window's width once installed; one design point is `unitPx` CSS pixels. */
+class ScreenAdaptation {
+  unitPx = 1;
+  private installed = false;
+  private readonly update = (): void => {
+    const width = window.innerWidth || DESIGN_WIDTH;
+    this.unitPx = width / DESIGN_WIDTH;
+    document.documentElement.style.setProperty('--rpx', `${this.unitPx}px`);
+  };
+
+  install(): void {
+    if (this.installed || typeof window === 'undefined') return;
+    this.installed = true;
+    this.update();
+    window.addEventListener('resize', this.update);
+  }
+
+  onClose(): void {
+    if (this.installed) window.removeEventListener('resize', this.update);
+  }
+}
+
+function adaptation(): ScreenAdaptation {
+  return Registry.findOrPut(ScreenAdaptation, () => new ScreenAdaptation());
+}
 
 export function rpx(designPoints: number): string {
   return `calc(var(--rpx, 1px) * ${designPoints})`;
 }
 
 export function scale(designPoints: number): number {
-  return designPoints * unitPx;
-}
-
-function update(): void {
-  const width = window.innerWidth || DESIGN_WIDTH;
-  unitPx = width / DESIGN_WIDTH;
-  document.documentElement.style.setProperty('--rpx', `${unitPx}px`);
+  return designPoints * adaptation().unitPx;
 }
 
 /** Starts following the screen size; idempotent. */
-let installed = false;
 export function installScreenAdaptation(): void {
-  if (installed || typeof window === 'undefined') return;
-  installed = true;
-  update();
-  window.addEventListener('resize', update);
+  adaptation().install();
 }

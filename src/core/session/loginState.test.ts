@@ -39,9 +39,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Navigator.resetForTest();
   Registry.clear();
-  while (navigatorStore.mounted > 0) navigatorStore.mountChanged(-1);
+  while (navigatorStore().mounted > 0) navigatorStore().mountChanged(-1);
 });
 
 describe('notifyGlobalLoginStateChanged', () => {
@@ -67,7 +66,7 @@ describe('notifyGlobalLoginStateChanged', () => {
 
 describe('forceLogin', () => {
   it('many expiries in a row replace the stack once; the flag clears when the login page leaves', async () => {
-    navigatorStore.mountChanged(1);
+    navigatorStore().mountChanged(1);
     Navigator.push(createElement('div', null, 'home')).catch(() => undefined);
     for (let i = 0; i < 50; i += 1) forceLogin();
     expect(loginPagesBuilt).toBe(1);
@@ -87,14 +86,14 @@ describe('forceLogin', () => {
     forceLogin();
     expect(loginPagesBuilt).toBe(0);
     expect(LoginStateSync.isForcedLoginInFlight).toBe(false);
-    navigatorStore.mountChanged(1);
+    navigatorStore().mountChanged(1);
     forceLogin();
     expect(loginPagesBuilt).toBe(1);
   });
 
   it("closes the ended session's dialogs, sheets and loading dialog, and keeps the app's own", () => {
-    navigatorStore.mountChanged(1);
-    overlayStore.hostMountedChanged(1);
+    navigatorStore().mountChanged(1);
+    overlayStore().hostMountedChanged(1);
     try {
       const dialog = Overlay.showDialog(() => null, { dismissible: false, label: '提现' });
       const sheet = Overlay.showDialog(() => null, { position: 'bottom' });
@@ -104,8 +103,8 @@ describe('forceLogin', () => {
       expect([dialog, sheet, loading, update].map((d) => d.isOpen)).toEqual([false, false, false, true]);
       expect(Navigator.routes.map((route) => route.name)).toEqual(['/AccountLoginPage']);
     } finally {
-      Overlay.resetForTest();
-      overlayStore.hostMountedChanged(-1);
+      overlayStore().hostMountedChanged(-1);
+      Registry.clear();
     }
   });
 });

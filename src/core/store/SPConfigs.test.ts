@@ -8,6 +8,8 @@ import type { PreferenceValue } from '../../platform/preferences';
 import { SPConfigs } from './SPConfigs';
 import { createWebSecureStorage } from '../../platform/secureStorage';
 import { createMemoryStoreBackends } from './StoreBackends';
+import { installMemoryStore } from './testing/memoryStore';
+import { Registry } from '../registry/Registry';
 
 const token = new TokenModel({
   accessToken: 'at-visible-123',
@@ -19,7 +21,7 @@ const token = new TokenModel({
 
 async function openWith(initial: Record<string, PreferenceValue> = {}) {
   const backends = createMemoryStoreBackends(initial);
-  SPConfigs.resetForTest(backends);
+  installMemoryStore(backends);
   await SPConfigs.init();
   return backends;
 }
@@ -27,21 +29,21 @@ async function openWith(initial: Record<string, PreferenceValue> = {}) {
 /** A second process start over the same device storage. */
 async function reopen(backends: ReturnType<typeof createMemoryStoreBackends>) {
   await SPConfigs.flushWrites();
-  SPConfigs.resetForTest(backends);
+  installMemoryStore(backends);
   await SPConfigs.init();
 }
 
 beforeEach(() => Log.setSink(() => undefined));
 afterEach(() => {
   Log.setSink(null);
-  Settings.resetForTest();
+  Registry.clear();
   vi.useRealTimers();
 });
 
 describe('SPConfigs before it opens', () => {
   it('reads defaults and drops writes', async () => {
     const backends = createMemoryStoreBackends({ SP_LOGIN_STATUS: true });
-    SPConfigs.resetForTest(backends);
+    installMemoryStore(backends);
     expect(SPConfigs.getLoginStatus()).toBe(false);
     SPConfigs.saveCurrentUserPhone('13800000000');
     SPConfigs.saveTokenInfo(token);
@@ -59,7 +61,7 @@ describe('SPConfigs before it opens', () => {
     let release: () => void = () => undefined;
     const slow = createMemoryStoreBackends({ SP_CURRENT_USER_PHONE: '13800000000' });
     const loadAll = slow.preferences.loadAll;
-    SPConfigs.resetForTest({
+    installMemoryStore({
       secure: slow.secure,
       preferences: {
         ...slow.preferences,
@@ -118,7 +120,7 @@ describe('SPConfigs session', () => {
   ])('reads %s as no session', async (_label, stored) => {
     const backends = createMemoryStoreBackends();
     await backends.secure.write('SP_TOKEN_INFO', stored);
-    SPConfigs.resetForTest(backends);
+    installMemoryStore(backends);
     await SPConfigs.init();
     expect(SPConfigs.getRequestToken()).toBeNull();
   });
@@ -229,7 +231,7 @@ describe('SPConfigs settings', () => {
     const lines: string[] = [];
     Log.setSink((_level, _tag, line) => lines.push(line));
     const backends = createMemoryStoreBackends();
-    SPConfigs.resetForTest({
+    installMemoryStore({
       ...backends,
       preferences: { ...backends.preferences, set: () => Promise.reject(new Error('disk full')) },
     });

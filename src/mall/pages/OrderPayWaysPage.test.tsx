@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigation/Navigator';
 import { NavigatorHost } from '../../core/navigation/NavigatorHost';
-import { Overlay } from '../../core/overlay/Overlay';
 import { OverlayHost } from '../../core/overlay/OverlayHost';
 import { WechatPayResp } from '../../core/wechat/WechatResp';
 import { WxSdk } from '../../core/wechat/WxSdk';
 import type { CashierDeps } from '../controllers/CashierFlow';
 import { MallOrderPayModel } from '../models/MallOrderPayModel';
 import { OrderPayWaysPage } from './OrderPayWaysPage';
+import { Registry } from '../../core/registry/Registry';
 
 interface Stand {
   deps: Partial<CashierDeps>;
@@ -84,10 +84,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => {
-    Navigator.resetForTest();
-    Overlay.resetForTest();
-  });
+  act(() => Registry.clear());
   WxSdk.onPayResp = null;
   vi.unstubAllGlobals();
   vi.useRealTimers();

@@ -87,7 +87,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Navigator.resetForTest();
   Registry.clear();
 });
 

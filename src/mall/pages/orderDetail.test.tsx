@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../core/navigation/Navigator';
 import { NavigatorHost } from '../../core/navigation/NavigatorHost';
-import { Overlay } from '../../core/overlay/Overlay';
 import { OverlayHost } from '../../core/overlay/OverlayHost';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { dashCount, TimeLineWidget } from '../components/TimeLine';
@@ -13,6 +12,7 @@ import { RefundApplyModel, RefundProgressModel } from '../models/RefundModels';
 import { OrderDetailPage, type OrderDetailRepository } from './OrderDetailPage';
 import { OrderLogisticsPage } from './OrderLogisticsPage';
 import { RefundProgressPage } from './RefundProgressPage';
+import { Registry } from '../../core/registry/Registry';
 
 function mount(): void {
   render(
@@ -59,8 +59,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => Navigator.resetForTest());
-  act(() => Overlay.resetForTest());
+  act(() => Registry.clear());
 });
 
 describe('OrderDetailPage', () => {

@@ -120,8 +120,7 @@ describe('OrderListPage against the stand-in', () => {
     );
   });
   afterEach(async () => {
-    act(() => Navigator.resetForTest());
-    Registry.clear();
+    act(() => Registry.clear());
     await kit.close();
   });
 

@@ -8,6 +8,7 @@ import { AliyunCaptchaService } from './AliyunCaptchaService';
 import { CaptchaPreloader } from './CaptchaPreloader';
 import { handedOverHtml } from '../../ui/web/testing/frameDocument';
 import { CaptchaTemplate } from './CaptchaTemplate';
+import { Registry } from '../../core/registry/Registry';
 
 const TEMPLATE =
   '<!DOCTYPE html><html><head><script>var c={region:"__REGION__",prefix:"__PREFIX__"};</script>' +
@@ -22,9 +23,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => Overlay.resetForTest());
-  BackHandlers.resetForTest();
-  Settings.resetForTest();
+  act(() => Registry.clear());
 });
 
 function startVerify(region: string | null, sceneId = 'scene_1'): { result: Promise<string | null> } {

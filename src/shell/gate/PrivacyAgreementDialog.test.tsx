@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok, type ApiReply } from '../../../dev-api/router';
 import { Settings } from '../../core/config/settings';
-import { HttpApi } from '../../core/http/HttpApi';
 import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
 import { BackHandlers } from '../../core/navigation/BackHandlers';
 import { Navigator } from '../../core/navigation/Navigator';
@@ -13,6 +12,7 @@ import { Overlay } from '../../core/overlay/Overlay';
 import { OverlayHost } from '../../core/overlay/OverlayHost';
 import { LaunchUtil } from '../../ui/web/LaunchUtil';
 import { PrivacyAgreementDialog } from './PrivacyAgreementDialog';
+import { Registry } from '../../core/registry/Registry';
 
 const CONSENT = '/api/user/agreement/consent';
 
@@ -22,20 +22,13 @@ let exitApp: ReturnType<typeof vi.fn<() => Promise<void>>>;
 beforeEach(async () => {
   kit = await startHttpTestKit();
   Settings.overrideForTest({ prodApiBaseUrl: `http://127.0.0.1:${kit.api.port}` });
-  HttpApi.resetForTest();
   exitApp = vi.fn(async () => undefined);
   vi.spyOn(AppPlatform, 'exitApp').mockImplementation(exitApp);
 });
 
 afterEach(async () => {
   vi.useRealTimers();
-  act(() => {
-    Overlay.resetForTest();
-    Navigator.resetForTest();
-  });
-  BackHandlers.resetForTest();
-  Settings.resetForTest();
-  HttpApi.resetForTest();
+  act(() => Registry.clear());
   await kit.close();
 });
 

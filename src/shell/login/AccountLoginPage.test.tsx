@@ -5,6 +5,7 @@ import { Navigator } from '../../core/navigation/Navigator';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import AccountLoginPage, { defaultAccountLoginDeps, type AccountLoginDeps } from './AccountLoginPage';
 import { InviteCodeParser } from './components/InviteCodeParser';
+import { Registry } from '../../core/registry/Registry';
 
 const WARNING = '#D73B30';
 const SUCCESS = '#39843C';
@@ -241,7 +242,7 @@ describe('invite code scan', () => {
     expect(scanner?.name).toBe('/ScanQrPage');
     await act(async () => Navigator.removeRoute(scanner!.id, popped));
     expect(inviteInput().value).toBe(filled);
-    Navigator.resetForTest();
+    Registry.clear();
   });
 
   it.each([

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Log } from '../../core/log/Log';
 import { Registry } from '../../core/registry/Registry';
 import { AppDownloadManager, AppDownloadPhase } from '../../core/update/AppDownloadManager';
-import { Overlay } from '../../core/overlay/Overlay';
 import { OverlayHost } from '../../core/overlay/OverlayHost';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AppDownloadProgressOverlay } from './AppDownloadProgressOverlay';
@@ -15,8 +14,8 @@ let script: ReturnType<typeof scriptedInstaller>;
 let manager: AppDownloadManager;
 
 beforeEach(() => {
-  Log.setSink(() => undefined);
   Registry.clear();
+  Log.setSink(() => undefined);
   script = scriptedInstaller();
   manager = Registry.put(new AppDownloadManager(script.installer));
 });
@@ -24,10 +23,8 @@ beforeEach(() => {
 afterEach(() => {
   act(() => {
     Registry.clear();
-    Overlay.resetForTest();
   });
   ToastUtils.dismiss();
-  Registry.clear();
   Log.setSink(null);
 });
 

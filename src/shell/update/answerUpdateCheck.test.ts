@@ -2,11 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUpdateTier, AppVersionCheckResult } from '../../core/models/AppVersionCheckResult';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { answerUpdateCheck, type UpdateCheckAsker, type UpdateDialogs } from './answerUpdateCheck';
+import { installMemoryStore } from '../../core/store/testing/memoryStore';
 
 let dialogs: UpdateDialogs & { shown: string[] };
 
 beforeEach(async () => {
-  SPConfigs.resetForTest();
+  installMemoryStore();
   await SPConfigs.init();
   SPConfigs.setDismissedRecommendVersion('1.5.0');
   const shown: string[] = [];

@@ -7,11 +7,11 @@ import { Registry } from '../../core/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { AppDownloadManager } from '../../core/update/AppDownloadManager';
 import { AppPlatform } from '../../platform/app';
-import { Overlay } from '../../core/overlay/Overlay';
 import { OverlayHost } from '../../core/overlay/OverlayHost';
 import { AppUpdateAvailableDialog } from './AppUpdateAvailableDialog';
 import { AppUpdateRequiredDialog } from './AppUpdateRequiredDialog';
 import { scriptedInstaller } from './testing/scriptedInstaller';
+import { installMemoryStore } from '../../core/store/testing/memoryStore';
 
 const URL = 'https://cdn.example/app_update.apk';
 
@@ -19,10 +19,10 @@ let exitApp: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let script: ReturnType<typeof scriptedInstaller>;
 
 beforeEach(async () => {
-  Log.setSink(() => undefined);
-  SPConfigs.resetForTest();
-  await SPConfigs.init();
   Registry.clear();
+  Log.setSink(() => undefined);
+  installMemoryStore();
+  await SPConfigs.init();
   script = scriptedInstaller();
   Registry.put(new AppDownloadManager(script.installer));
   exitApp = vi.fn(async () => undefined);
@@ -32,10 +32,7 @@ beforeEach(async () => {
 afterEach(() => {
   act(() => {
     Registry.clear();
-    Overlay.resetForTest();
   });
-  BackHandlers.resetForTest();
-  Registry.clear();
   Log.setSink(null);
 });
 

@@ -11,6 +11,7 @@ import { UserTaskAcceptResult } from '../models/UserTaskAcceptResult';
 import { UserTaskItemModel } from '../models/UserTaskItemModel';
 import { UserTaskListPage } from '../models/UserTaskListPage';
 import TaskCenterPage from './TaskCenterPage';
+import { Registry } from '../../core/registry/Registry';
 
 function record(id: number, extra: Record<string, unknown> = {}) {
   return UserTaskItemModel.fromJson({
@@ -62,10 +63,7 @@ async function openPage(props: Parameters<typeof TaskCenterPage>[0]) {
 }
 
 afterEach(() => {
-  act(() => {
-    Overlay.resetForTest();
-    Navigator.resetForTest();
-  });
+  act(() => Registry.clear());
   ToastUtils.dismiss();
 });
 

@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackHandlers } from '../../core/navigation/BackHandlers';
 import { PlatformError } from '../../platform/channel/MethodChannel';
 import { CameraAccessError, Media, MediaStateError } from '../../platform/media';
 import { Overlay } from '../../core/overlay/Overlay';
@@ -11,6 +10,7 @@ import { avatarFileName } from './avatarFile';
 import { AvatarPickerUtils } from './AvatarPickerUtils';
 import { AvatarSource } from './AvatarSource';
 import { PermissionRationaleUtil } from './PermissionRationaleUtil';
+import { Registry } from '../../core/registry/Registry';
 
 const JPEG = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
 
@@ -34,8 +34,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => Overlay.resetForTest());
-  BackHandlers.resetForTest();
+  act(() => Registry.clear());
   ToastUtils.dismiss();
 });
 

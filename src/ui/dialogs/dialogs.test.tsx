@@ -6,10 +6,10 @@ import { OverlayHost } from '../../core/overlay/OverlayHost';
 import { ConfirmDialog } from './ConfirmDialog';
 import { DialogLoading } from './DialogLoading';
 import { TaskRewardDialog } from './TaskRewardDialog';
+import { Registry } from '../../core/registry/Registry';
 
 afterEach(() => {
-  act(() => Overlay.resetForTest());
-  BackHandlers.resetForTest();
+  act(() => Registry.clear());
 });
 
 // Wrapped so that awaiting the opening does not also wait for the answer.

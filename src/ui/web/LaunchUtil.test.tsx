@@ -5,10 +5,11 @@ import { Launcher } from '../../platform/launcher';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { LaunchUtil } from './LaunchUtil';
 import type { ProtocolPageProps } from './ProtocolPage';
+import { Registry } from '../../core/registry/Registry';
 
 afterEach(() => {
   ToastUtils.dismiss();
-  act(() => Navigator.resetForTest());
+  act(() => Registry.clear());
 });
 
 function openSpy(answer: boolean | Error = true) {
@@ -106,7 +107,7 @@ describe('LaunchUtil in-app pages', () => {
     expect(topPage()).toEqual({ title: '帮助', url: 'https://h5.example/help' });
     await Promise.resolve();
     expect(done).toBe(false);
-    act(() => Navigator.resetForTest());
+    act(() => Registry.clear());
     await closed;
     expect(done).toBe(true);
   });

@@ -8,6 +8,7 @@ import { startDevApi, type DevApi } from '../../../dev-api/server';
 import { Launcher } from '../../platform/launcher';
 import { ProtocolPage } from './ProtocolPage';
 import { handedOverHtml } from './testing/frameDocument';
+import { Registry } from '../../core/registry/Registry';
 
 let api: DevApi;
 let origin: string;
@@ -27,8 +28,7 @@ afterAll(async () => {
 
 afterEach(() => {
   tapActivation(false);
-  act(() => Navigator.resetForTest());
-  BackHandlers.resetForTest();
+  act(() => Registry.clear());
   Log.setSink(null);
 });
 

@@ -8,11 +8,11 @@ import { requestR } from '../../core/http/DioUtils';
 import { BackHandlers } from '../../core/navigation/BackHandlers';
 import { Navigator } from '../../core/navigation/Navigator';
 import { NavigatorHost } from '../../core/navigation/NavigatorHost';
-import { Overlay } from '../../core/overlay/Overlay';
 import { OverlayHost } from '../../core/overlay/OverlayHost';
 import { WithdrawRepository } from '../repository/WithdrawRepository';
 import { RealnameFeeDialog } from './RealnameFeeDialog';
 import { WithdrawFlowDialog, type WithdrawFlowShowDeps } from './WithdrawFlowDialog';
+import { Registry } from '../../core/registry/Registry';
 
 // The loopback server answers slower while the whole suite runs in parallel.
 configure({ asyncUtilTimeout: 5000 });
@@ -30,11 +30,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  act(() => {
-    Overlay.resetForTest();
-    Navigator.resetForTest();
-  });
-  BackHandlers.resetForTest();
+  act(() => Registry.clear());
   await kit.close();
 });
 

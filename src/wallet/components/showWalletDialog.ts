@@ -21,7 +21,8 @@ export function showWalletDialog<R>(
   });
   if (!handle.isOpen) return handle;
   removeBack = BackHandlers.register(() => {
-    const top = overlayStore.dialogs[overlayStore.dialogs.length - 1];
+    const { dialogs } = overlayStore();
+    const top = dialogs[dialogs.length - 1];
     if (!handle.isOpen || top?.id !== handle.id) return false;
     handle.close(undefined);
     return true;

@@ -6,13 +6,13 @@ import { Log } from '../../log/Log';
 import { TokenModel } from '../../models/TokenModel';
 import { Registry } from '../../registry/Registry';
 import { SPConfigs } from '../../store/SPConfigs';
-import { Overlay } from '../../overlay/Overlay';
 import { ToastUtils } from '../../overlay/ToastUtils';
+import { LoadingPresenterPort } from '../../ports/LoadingPresenterPort';
+import { SessionRefreshPort } from '../../ports/SessionRefreshPort';
+import { installMemoryStore } from '../../store/testing/memoryStore';
 import { AdapterInterceptor } from '../AdapterInterceptor';
 import { AuthInterceptor } from '../AuthInterceptor';
 import { configDio, DioUtils } from '../DioUtils';
-import { setLoadingPresenter } from '../LoadingPresenter';
-import { TokenRefreshHelper } from '../TokenRefreshHelper';
 import { TokenRefreshInterceptor } from '../TokenRefreshInterceptor';
 
 export interface LoadingRecord {
@@ -64,9 +64,8 @@ export async function startHttpTestKit(): Promise<HttpTestKit> {
   const deviceUuid = { value: 'device-uuid-1' as string | null };
 
   Registry.clear();
-  Overlay.resetForTest();
   ToastUtils.dismiss();
-  SPConfigs.resetForTest();
+  installMemoryStore();
   await SPConfigs.init();
   Log.setSink((level, _tag, line) => {
     if (level === 'e') logs.push(line);
@@ -76,16 +75,20 @@ export async function startHttpTestKit(): Promise<HttpTestKit> {
     toasts.push(message);
     showWarning(message);
   };
-  setLoadingPresenter({
-    show(text) {
-      const record: LoadingRecord = { text, shownAt: Date.now(), closedAt: null };
-      loading.push(record);
-      return { close: () => (record.closedAt ??= Date.now()) };
+  Registry.put<LoadingPresenterPort>(
+    {
+      show(text) {
+        const record: LoadingRecord = { text, shownAt: Date.now(), closedAt: null };
+        loading.push(record);
+        return { close: () => (record.closedAt ??= Date.now()) };
+      },
     },
-  });
-
-  DioUtils.resetForTest();
-  TokenRefreshHelper.setSessionRefresher(() => AuthRepository.refreshSession());
+    { as: LoadingPresenterPort },
+  );
+  Registry.put<SessionRefreshPort>(
+    { refreshSession: () => AuthRepository.refreshSession() },
+    { as: SessionRefreshPort },
+  );
   configDio(`http://127.0.0.1:${api.port}`, [
     new TokenRefreshInterceptor(DioUtils.instance.client),
     new AuthInterceptor({ deviceUuid: () => deviceUuid.value }),
@@ -116,9 +119,9 @@ export async function startHttpTestKit(): Promise<HttpTestKit> {
     async close() {
       ToastUtils.showWarning = showWarning;
       Log.setSink(null);
-      setLoadingPresenter({ show: () => ({ close: () => undefined }) });
-      TokenRefreshHelper.setSessionRefresher(null);
-      DioUtils.resetForTest();
+      Registry.delete(LoadingPresenterPort);
+      Registry.delete(SessionRefreshPort);
+      Registry.delete(DioUtils);
       await api.close();
     },
   };
