@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Settings } from '../../core/config/settings';
 import { Navigator } from '../../core/navigation/Navigator';
 import { NavigatorHost } from '../../core/navigation/NavigatorHost';
 import { LaunchUtil } from '../../ui/web/LaunchUtil';
 import HelpFeedbackPage from './HelpFeedbackPage';
 import PrivacyAgreementsPage from './PrivacyAgreementsPage';
 import { Registry } from '../../core/registry/Registry';
+import { overrideSettings } from '../../core/config/testing/overrideSettings';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -15,7 +15,7 @@ afterEach(() => {
 
 describe('HelpFeedbackPage', () => {
   it('dials support, mails the feedback address (not the support one), and the time limit does nothing', () => {
-    Settings.overrideForTest({
+    overrideSettings({
       supportPhone: '4001234567',
       feedbackEmail: 'fb@example.test',
       supportEmail: 'help@example.test',

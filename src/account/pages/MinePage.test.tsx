@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Settings } from '../../core/config/settings';
 import { TokenModel } from '../../core/models/TokenModel';
 import { UserDetailModel } from '../../core/models/UserDetailModel';
 import { Navigator } from '../../core/navigation/Navigator';
@@ -13,6 +12,7 @@ import { MineController, type MineControllerDeps } from '../controllers/MineCont
 import { UserProfileAvatar } from '../components/UserProfileAvatar';
 import { MinePage } from './MinePage';
 import { installMemoryStore } from '../../core/store/testing/memoryStore';
+import { overrideSettings } from '../../core/config/testing/overrideSettings';
 
 let clipboard = '';
 let pushed: Array<[string, unknown]> = [];
@@ -159,7 +159,7 @@ describe('MinePage signed in', () => {
   });
 
   it('invite ab12: the sheet shows AB12, its QR code holds the link, copy puts AB12 on the clipboard', async () => {
-    Settings.overrideForTest({ appWebBaseUrl: 'https://web.example' });
+    overrideSettings({ appWebBaseUrl: 'https://web.example' });
     await signedInAs(new UserDetailModel({ inviteCode: ' ab12 ' }));
     renderPage();
     fireEvent.click(screen.getByRole('button', { name: '邀请二维码' }));

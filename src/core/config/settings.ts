@@ -73,7 +73,7 @@ function build(): AppSettings {
 }
 
 /** The settings of this run of the app, read from the build environment when first needed. */
-class SettingsHolder {
+export class SettingsHolder {
   readonly value: AppSettings;
 
   constructor(value: AppSettings = build()) {
@@ -88,10 +88,6 @@ function holder(): SettingsHolder {
 export const Settings = {
   get value(): AppSettings {
     return holder().value;
-  },
-  /** Tests swap single settings; the rest keep their values until the registry is emptied. */
-  overrideForTest(patch: Partial<AppSettings>): void {
-    Registry.put(new SettingsHolder({ ...holder().value, ...patch }));
   },
 };
 

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { Settings } from '../config/settings';
 import { DbHelper } from './DbHelper';
 import type { SqlConnection } from './SqlConnection';
 import { openMemoryDatabase } from './sqliteOpener';
 import { Registry } from '../registry/Registry';
+import { overrideSettings } from '../config/testing/overrideSettings';
 
 /** One in-memory file that survives "closing", so a test can open it twice like a real file. */
 async function reopenableFile(): Promise<{
@@ -231,7 +231,7 @@ describe('DbHelper rows', () => {
     ['', 0],
     ['13900000000', 1],
   ])('seeds the demo row for phone "%s" at most once across two opens', async (demoPhone, expected) => {
-    Settings.overrideForTest({ demoPhone, demoNickname: '演示用户' });
+    overrideSettings({ demoPhone, demoNickname: '演示用户' });
     const { opener } = await reopenableFile();
     const helper = new DbHelper(opener);
     const first = await helper.database;

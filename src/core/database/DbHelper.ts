@@ -1,6 +1,7 @@
 import { Settings } from '../config/settings';
 import type { SqlArg, SqlConnection } from './SqlConnection';
 import { DB_VERSION, migrate, USER_COLUMNS } from './schema';
+import { Registry } from '../registry/Registry';
 
 export type DatabaseOpener = () => Promise<SqlConnection>;
 
@@ -42,16 +43,9 @@ function toBase64(bytes: Uint8Array): string {
 
 /** The app's local SQLite database "xdl_shop.db". */
 export class DbHelper {
-  private static current: DbHelper | null = null;
-
+  /** The registry's helper; a test registers one over an in-memory database. */
   static get instance(): DbHelper {
-    DbHelper.current ??= new DbHelper();
-    return DbHelper.current;
-  }
-
-  /** Tests put an instance over an in-memory database; `null` goes back to the default. */
-  static setInstanceForTest(helper: DbHelper | null): void {
-    DbHelper.current = helper;
+    return Registry.findOrPut(DbHelper, () => new DbHelper());
   }
 
   private readonly opener: DatabaseOpener;

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Settings } from '../config/settings';
 import { SPConfigs } from '../store/SPConfigs';
 import { createMemoryStoreBackends } from '../store/StoreBackends';
 import { AppNetworkEndpoints } from './AppNetworkEndpoints';
 import { HttpApi } from './HttpApi';
 import { installMemoryStore } from '../store/testing/memoryStore';
 import { Registry } from '../registry/Registry';
+import { overrideSettings } from '../config/testing/overrideSettings';
 
 async function openStoreWithEnv(env: string | null): Promise<void> {
   installMemoryStore(createMemoryStoreBackends(env === null ? {} : { SP_API_ENV: env }));
@@ -15,7 +15,7 @@ async function openStoreWithEnv(env: string | null): Promise<void> {
 
 beforeEach(() => {
   Registry.clear();
-  Settings.overrideForTest({
+  overrideSettings({
     prodApiBaseUrl: 'https://mall.example',
     testApiBaseUrl: 'https://test.example',
   });

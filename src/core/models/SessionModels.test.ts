@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Settings } from '../config/settings';
 import { AuthMeModel } from '../../account/models/AuthMeModel';
 import { JsonReadError } from './ModelReaders';
 import { SmsSendResult } from '../../account/models/SmsSendResult';
@@ -8,6 +7,7 @@ import { parseIsoDateTime, TokenModel } from './TokenModel';
 import { UserDetailModel } from './UserDetailModel';
 import { randomJson, randomMap, seededRandom } from './__fixtures__/randomJson';
 import { Registry } from '../registry/Registry';
+import { overrideSettings } from '../config/testing/overrideSettings';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -174,7 +174,7 @@ describe('AuthMeModel and SmsSendResult', () => {
     [0, false],
     [true, false],
   ])('status %j means captcha needed: %j', (status, expected) => {
-    Settings.overrideForTest({ captchaPrefix: 'abc123' });
+    overrideSettings({ captchaPrefix: 'abc123' });
     const result = SmsSendResult.fromJson({
       status,
       captchaSessionId: 's',

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Settings } from '../config/settings';
 import { Log } from '../log/Log';
 import { TokenModel } from '../models/TokenModel';
 import { UserDetailModel } from '../models/UserDetailModel';
@@ -10,6 +9,7 @@ import { createWebSecureStorage } from '../../platform/secureStorage';
 import { createMemoryStoreBackends } from './StoreBackends';
 import { installMemoryStore } from './testing/memoryStore';
 import { Registry } from '../registry/Registry';
+import { overrideSettings } from '../config/testing/overrideSettings';
 
 const token = new TokenModel({
   accessToken: 'at-visible-123',
@@ -221,7 +221,7 @@ describe('SPConfigs settings', () => {
   it('restricts task jumps only for the configured account', async () => {
     await openWith();
     expect(SPConfigs.isTaskJumpRestricted()).toBe(false);
-    Settings.overrideForTest({ restrictedPhone: '13900000000' });
+    overrideSettings({ restrictedPhone: '13900000000' });
     expect(SPConfigs.isTaskJumpRestricted()).toBe(false);
     SPConfigs.saveCurrentUserPhone('13900000000');
     expect(SPConfigs.isTaskJumpRestricted()).toBe(true);

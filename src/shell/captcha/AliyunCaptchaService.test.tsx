@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Settings } from '../../core/config/settings';
 import { BackHandlers } from '../../core/navigation/BackHandlers';
 import { Overlay } from '../../core/overlay/Overlay';
 import { OverlayHost } from '../../core/overlay/OverlayHost';
@@ -9,13 +8,14 @@ import { CaptchaPreloader } from './CaptchaPreloader';
 import { handedOverHtml } from '../../ui/web/testing/frameDocument';
 import { CaptchaTemplate } from './CaptchaTemplate';
 import { Registry } from '../../core/registry/Registry';
+import { overrideSettings } from '../../core/config/testing/overrideSettings';
 
 const TEMPLATE =
   '<!DOCTYPE html><html><head><script>var c={region:"__REGION__",prefix:"__PREFIX__"};</script>' +
   '<script src="__SDK_URL__"></script></head><body data-scene="__SCENE_ID__"></body></html>';
 
 beforeEach(() => {
-  Settings.overrideForTest({
+  overrideSettings({
     captchaPrefix: 'pre123',
     captchaSdkUrl: 'https://sdk.example/captcha.js',
     captchaPageBaseUrl: 'https://captcha.example/page/',
@@ -152,13 +152,13 @@ describe('CaptchaPreloader', () => {
   });
 
   it('keeps a prefix that would end the script inside its string', () => {
-    Settings.overrideForTest({ captchaPrefix: '</script><script>alert(1)//' });
+    overrideSettings({ captchaPrefix: '</script><script>alert(1)//' });
     const { container } = render(<CaptchaPreloader />);
     expect(handedOverHtml(container.querySelector('iframe')!)).not.toContain('</script><script>alert');
   });
 
   it('with an unusable script address shows an empty box', () => {
-    Settings.overrideForTest({ captchaSdkUrl: 'javascript:alert(1)' });
+    overrideSettings({ captchaSdkUrl: 'javascript:alert(1)' });
     const { container } = render(<CaptchaPreloader />);
     expect(container.querySelector('iframe')).toBeNull();
     expect(container.querySelector('.captcha-preloader--empty')).toBeTruthy();

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok, type ApiReply } from '../../../dev-api/router';
-import { Settings } from '../../core/config/settings';
 import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
 import { BackHandlers } from '../../core/navigation/BackHandlers';
 import { Navigator } from '../../core/navigation/Navigator';
@@ -13,6 +12,7 @@ import { OverlayHost } from '../../core/overlay/OverlayHost';
 import { LaunchUtil } from '../../ui/web/LaunchUtil';
 import { PrivacyAgreementDialog } from './PrivacyAgreementDialog';
 import { Registry } from '../../core/registry/Registry';
+import { overrideSettings } from '../../core/config/testing/overrideSettings';
 
 const CONSENT = '/api/user/agreement/consent';
 
@@ -21,7 +21,7 @@ let exitApp: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
 beforeEach(async () => {
   kit = await startHttpTestKit();
-  Settings.overrideForTest({ prodApiBaseUrl: `http://127.0.0.1:${kit.api.port}` });
+  overrideSettings({ prodApiBaseUrl: `http://127.0.0.1:${kit.api.port}` });
   exitApp = vi.fn(async () => undefined);
   vi.spyOn(AppPlatform, 'exitApp').mockImplementation(exitApp);
 });
