@@ -10,6 +10,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'dev-api/**/*.test.ts', 'eslint.config.test.ts'],
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
+    // The log's debug and info lines stay out of the test output; error lines and a test's own
+    // console output still show. A test that reads log lines gives the log its own sink.
+    onConsoleLog: (log, type) => !(type === 'stdout' && /^\S+ [di] /.test(log)),
     restoreMocks: true,
     testTimeout: 15000,
     pool: 'threads',
