@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FetchTasksPageOptions } from '../repository/AdRepository';
-import { FakeConnectivity, FakeLifecycle, FakePlayer, FakeTaskList, listPage } from '../testing/feedFakes';
+import { FakePlayer, FakeTaskList, listPage, plainFeedDeps } from '../testing/feedFakes';
 import { FeedController } from './FeedController';
 import { FeedHeadStart, HEAD_START_TTL_MS } from './FeedHeadStart';
 
@@ -44,18 +44,7 @@ function makeWorld(list: FakeTaskList): World {
   });
   const feeds: FeedController[] = [];
   const openFeed = () => {
-    const feed = new FeedController(
-      headStart.wrap({
-        repository,
-        createPlayer,
-        precacheVideo: () => undefined,
-        precacheImage: () => undefined,
-        nextFrame: (callback) => void setTimeout(callback, 16),
-        lifecycle: new FakeLifecycle(),
-        connectivity: new FakeConnectivity(),
-      }),
-      true,
-    );
+    const feed = new FeedController(headStart.wrap(plainFeedDeps(repository, createPlayer)), true);
     feeds.push(feed);
     feed.start();
     return feed;
