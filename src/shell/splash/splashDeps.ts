@@ -36,7 +36,7 @@ export const createSplashDeps = (deferredInit: () => Promise<void>): SplashDeps 
   openHome: (justAgreed) => {
     // The code loaded during the wait: the shell renders at once, in one pass. A lazy page would
     // suspend first, and React renders a suspended page's retry in slices between frames.
-    loadHomePage().then(
+    void loadHomePage().then(
       ({ default: HomePage }) => void Navigator.replace(createElement(HomePage, { justAgreed })),
       () => void Navigator.replace(lazyPage(importHomePage, { justAgreed })),
     );
