@@ -6,7 +6,6 @@ import { rpx } from '../../core/screen/ScreenUtil';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { Overlay } from '../../core/overlay/Overlay';
 import { TextStyles } from '../../ui/theme/TextStyles';
-import { LaunchUtil } from '../../ui/web/LaunchUtil';
 import {
   GradientDialogActions,
   GradientDialogCard,
@@ -62,6 +61,8 @@ export function PrivacyAgreementDialog({ onAgree, close }: PrivacyAgreementDialo
     close();
     void (async () => {
       try {
+        // The in-app web page loads with its first use: the first screen does not carry it.
+        const { LaunchUtil } = await import('../../ui/web/LaunchUtil');
         await LaunchUtil.launchProtocol(HttpApi.privacyPolicyUrl);
       } catch (error) {
         Log.d(`[privacy] 打开隐私协议失败: ${describeError(error)}`);

@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { DeviceUuidService } from '../../core/device/DeviceUuidService';
 import { TokenRefreshHelper } from '../../core/http/TokenRefreshHelper';
 import { lazyPage } from '../../core/navigation/lazyPage';
@@ -9,7 +10,11 @@ import { answerUpdateCheck } from '../update/answerUpdateCheck';
 import { PrivacyAgreementDialog } from '../gate/PrivacyAgreementDialog';
 import type { SplashDeps } from './splashSequence';
 
-const loadHomePage = () => import('../home/HomePage');
+let homePage: ReturnType<typeof importHomePage> | null = null;
+const importHomePage = () => import('../home/HomePage');
+const loadHomePage = () => (homePage ??= importHomePage());
+// The feed's code comes with the home shell's; asking for it here adds no request of its own.
+const loadFeedDeps = () => import('../../tasks/controllers/feedDeps');
 
 /**
  * The splash's decisions on the real services; the update dialogs and the home shell load when needed.
@@ -27,8 +32,14 @@ export const createSplashDeps = (deferredInit: () => Promise<void>): SplashDeps 
   answerUpdateCheck: (result) => answerUpdateCheck(result, 'start'),
   notifyGlobalLoginStateChanged,
   prepareHome: prefetchHome,
+  prepareFeed: () => void loadFeedDeps().then((feed) => feed.beginFeedHeadStart()),
   openHome: (justAgreed) => {
-    void Navigator.replace(lazyPage(loadHomePage, { justAgreed }));
+    // The code loaded during the wait: the shell renders at once, in one pass. A lazy page would
+    // suspend first, and React renders a suspended page's retry in slices between frames.
+    void loadHomePage().then(
+      ({ default: HomePage }) => void Navigator.replace(createElement(HomePage, { justAgreed })),
+      () => void Navigator.replace(lazyPage(importHomePage, { justAgreed })),
+    );
   },
 });
 

@@ -30,6 +30,7 @@ function fakeDeps(overrides: Partial<SplashDeps> = {}): SplashDeps & { calls: st
     },
     notifyGlobalLoginStateChanged: () => void calls.push('notify'),
     prepareHome: () => undefined,
+    prepareFeed: () => void calls.push('prepare feed'),
     openHome: (justAgreed) => void calls.push(`home ${justAgreed}`),
     ...overrides,
   };
@@ -141,6 +142,50 @@ describe('the splash decisions', () => {
     await vi.advanceTimersByTimeAsync(750);
     await done;
     expect(deps.calls.slice(-2)).toEqual(['notify', 'home false']);
+  });
+
+  it.each([
+    ['a session the token check keeps', true, true, ['token refresh', 'prepare feed', 'home false']],
+    ['a session the token check ends', true, false, ['token refresh', 'home false']],
+    ['no session', false, false, ['home false']],
+  ])(
+    'with %s the feed starts loading during the wait only once the token check is over',
+    async (_, signedInBefore, signedInAfter, expected) => {
+      let signedIn = signedInBefore;
+      const deps = fakeDeps({
+        isLoggedIn: () => signedIn,
+        refreshTokenIfNeeded: () =>
+          new Promise((r) =>
+            setTimeout(() => {
+              deps.calls.push('token refresh');
+              signedIn = signedInAfter;
+              r(null);
+            }, 500),
+          ),
+        checkAppVersion: async () => null,
+      });
+      const done = runSplash(deps, { startTime: Date.now(), isShown: () => true });
+      await vi.advanceTimersByTimeAsync(499);
+      expect(deps.calls).not.toContain('prepare feed');
+      await vi.advanceTimersByTimeAsync(1);
+      // Still within the wait: the home shell is not open yet.
+      expect(deps.calls.some((call) => call.startsWith('home'))).toBe(false);
+      await vi.advanceTimersByTimeAsync(2250);
+      await done;
+      expect(deps.calls.filter((call) => call !== 'deferredInit' && call !== 'notify')).toEqual(expected);
+    },
+  );
+
+  it('a splash that left the screen before the token check ended loads nothing for the feed', async () => {
+    let shown = true;
+    const deps = fakeDeps({
+      isLoggedIn: () => true,
+      refreshTokenIfNeeded: () => new Promise((r) => setTimeout(() => ((shown = false), r(null)), 100)),
+    });
+    const done = runSplash(deps, { startTime: Date.now(), isShown: () => shown });
+    await vi.advanceTimersByTimeAsync(5000);
+    await done;
+    expect(deps.calls).not.toContain('prepare feed');
   });
 
   it('a splash that left the screen during the check stops quietly', async () => {

@@ -14,6 +14,8 @@ export interface SplashDeps {
   notifyGlobalLoginStateChanged(): void;
   /** Starts loading what the home shell needs, so that the end of the wait does not wait for it. */
   prepareHome(): void;
+  /** Once the token check has left a signed-in session: starts loading what the feed shows first. */
+  prepareFeed(): void;
   openHome(justAgreed: boolean): void;
 }
 
@@ -55,6 +57,10 @@ export async function runStartSequence(
   deps.prepareHome();
   if (justAgreed) void deps.refreshDeviceUuidWithOaid().catch(() => undefined);
   const refresh = deps.isLoggedIn() ? deps.refreshTokenIfNeeded().catch(() => undefined) : null;
+  // The feed's first page goes with the session the token check leaves, and only while signed in.
+  void refresh?.then(() => {
+    if (ctx.isShown() && deps.isLoggedIn()) deps.prepareFeed();
+  });
 
   if (!justAgreed) {
     const result = await deps.checkAppVersion().catch(() => null);

@@ -17,6 +17,14 @@ export interface FeedPagingHooks {
 const MATERIAL_TYPES = [1, 2];
 const NOT_STARTED = [TaskStatusCode.notStarted];
 const STARTED_OR_DONE = [TaskStatusCode.inProgress, TaskStatusCode.done];
+/** The request every full load starts with: the first page of the not-started tasks. */
+export const FIRST_FEED_PAGE = {
+  materialTypes: MATERIAL_TYPES,
+  taskStatus: NOT_STARTED,
+  page: 1,
+  isShowLoading: false,
+} as const;
+
 /** A move this close to the end of the slots asks for the next page. */
 const PAGE_AHEAD = 3;
 
@@ -59,12 +67,7 @@ export class FeedPaging {
     this.pendingHasMore = false;
     this.finishedPage = 0;
     this.finishedHasMore = false;
-    const page = await this.repository.fetchTasksPage({
-      materialTypes: MATERIAL_TYPES,
-      taskStatus: NOT_STARTED,
-      page: 1,
-      isShowLoading: false,
-    });
+    const page = await this.repository.fetchTasksPage(FIRST_FEED_PAGE);
     if (this.isStale(generation)) return;
     if (page === null) {
       runInAction(() => ((this.initialLoading = false), (this.loadFailed = true)));

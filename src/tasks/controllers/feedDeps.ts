@@ -8,6 +8,7 @@ import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { TaskRewardDialog } from '../../ui/dialogs/TaskRewardDialog';
 import { showTaskDetailPanel } from '../components/TaskDetailPanel';
 import type { FeedControllerDeps } from './FeedController';
+import { FeedHeadStart } from './FeedHeadStart';
 import type { FeedTaskActionDeps } from './FeedTaskActions';
 import { defaultTaskLinkDeps, openTaskLink } from './openTaskLink';
 
@@ -34,18 +35,32 @@ function afterPaint(): Promise<void> {
   });
 }
 
+const createPlayer = (remoteUrl: string) =>
+  new HtmlVideoPlayer(remoteUrl, () => VideoCache.playbackUrlWhenReady(remoteUrl));
+
+/** The one head start of this process: the start-up asks for it, the first feed takes it over. */
+const headStart = new FeedHeadStart({
+  repository: AdRepository,
+  createPlayer,
+  sessionGeneration: () => SPConfigs.sessionGeneration,
+});
+
+/** Starts loading the feed's first page and first video ahead of the feed (see `FeedHeadStart`). */
+export function beginFeedHeadStart(): void {
+  headStart.begin();
+}
+
 /** The feed's real collaborators. */
 export function createFeedDeps(): FeedControllerDeps {
-  return {
+  return headStart.wrap({
     repository: AdRepository,
-    createPlayer: (remoteUrl) =>
-      new HtmlVideoPlayer(remoteUrl, () => VideoCache.playbackUrlWhenReady(remoteUrl)),
+    createPlayer,
     precacheVideo: (url, segments, downloadNow) => VideoCache.precache(url, segments, downloadNow),
     precacheImage: warmImage,
     nextFrame: afterNextFrame,
     lifecycle: AppLifecycle,
     connectivity: Connectivity,
-  };
+  });
 }
 
 /** The real collaborators of the feed's task actions. */

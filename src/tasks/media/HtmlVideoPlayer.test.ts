@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedController } from '../controllers/FeedController';
-import { FakeConnectivity, FakeLifecycle, FakeTaskList, listPage } from '../testing/feedFakes';
+import { FakeTaskList, listPage, plainFeedDeps } from '../testing/feedFakes';
 import { HtmlVideoPlayer } from './HtmlVideoPlayer';
 
 /**
@@ -62,19 +62,11 @@ function videoFeed(): { feed: FeedController; players: HtmlVideoPlayer[] } {
   const players: HtmlVideoPlayer[] = [];
   const seeds = [1, 2, 3, 4, 5].map((id) => ({ id }));
   feed = new FeedController(
-    {
-      repository: new FakeTaskList().answer('pending', 1, listPage(seeds, true)),
-      createPlayer: (remoteUrl) => {
-        const player = new HtmlVideoPlayer(remoteUrl);
-        players.push(player);
-        return player;
-      },
-      precacheVideo: () => undefined,
-      precacheImage: () => undefined,
-      nextFrame: (callback) => void setTimeout(callback, 16),
-      lifecycle: new FakeLifecycle(),
-      connectivity: new FakeConnectivity(),
-    },
+    plainFeedDeps(new FakeTaskList().answer('pending', 1, listPage(seeds, true)), (remoteUrl) => {
+      const player = new HtmlVideoPlayer(remoteUrl);
+      players.push(player);
+      return player;
+    }),
     true,
   );
   return { feed, players };

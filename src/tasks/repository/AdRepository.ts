@@ -15,6 +15,11 @@ export interface FetchTasksPageOptions {
   materialTypes?: readonly number[];
   taskStatus?: readonly number[];
   isShowLoading?: boolean;
+  /**
+   * Leaves no trace on failure: no error toast, no token refresh or retry, no session end on an
+   * auth-invalid reply. For a request made ahead of need, which the caller then makes for real.
+   */
+  quiet?: boolean;
 }
 
 function hasAccessToken(): boolean {
@@ -51,6 +56,9 @@ export const AdRepository = {
       queryParameters: query,
       isShowLoading: options.isShowLoading ?? false,
       loadingText: '正在加载任务…',
+      ...(options.quiet
+        ? { showErrorToast: false, clearSessionOnAuthError: false, enableAuthRetry: false }
+        : {}),
     });
     return result === null || result === undefined ? null : UserTaskListPage.fromJson(result);
   },

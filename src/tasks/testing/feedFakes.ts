@@ -1,6 +1,12 @@
 import type { ConnectionKind, ConnectionListener, ConnectivityApi } from '../../platform/connectivity';
 import type { AppLifecycleApi, AppLifecycleListener, AppLifecycleState } from '../../platform/lifecycle';
-import { UNINITIALIZED_VALUE, type FeedPlayer, type PlayerValue } from '../media/FeedPlayer';
+import type { FeedControllerDeps } from '../controllers/FeedController';
+import {
+  UNINITIALIZED_VALUE,
+  type FeedPlayer,
+  type FeedPlayerFactory,
+  type PlayerValue,
+} from '../media/FeedPlayer';
 import type { FetchTasksPageOptions } from '../repository/AdRepository';
 import { UserTaskListPage } from '../models/UserTaskListPage';
 
@@ -173,5 +179,21 @@ export class FakeTaskList {
     const wait = deferred<UserTaskListPage | null>();
     this.held.push({ list, page, answer: wait.resolve });
     return wait.promise;
+  };
+}
+
+/** A feed's collaborators around a task list and a player factory: no warming, a fixed app state and connection. */
+export function plainFeedDeps(
+  repository: FeedControllerDeps['repository'],
+  createPlayer: FeedPlayerFactory,
+): FeedControllerDeps {
+  return {
+    repository,
+    createPlayer,
+    precacheVideo: () => undefined,
+    precacheImage: () => undefined,
+    nextFrame: (callback) => void setTimeout(callback, 16),
+    lifecycle: new FakeLifecycle(),
+    connectivity: new FakeConnectivity(),
   };
 }
