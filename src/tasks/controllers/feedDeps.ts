@@ -3,6 +3,7 @@ import { Connectivity } from '../../platform/connectivity';
 import { HtmlVideoPlayer } from '../media/HtmlVideoPlayer';
 import { VideoCache } from '../media/VideoCache';
 import { AdRepository } from '../repository/AdRepository';
+import { Registry } from '../../core/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { TaskRewardDialog } from '../../ui/dialogs/TaskRewardDialog';
@@ -38,21 +39,27 @@ function afterPaint(): Promise<void> {
 const createPlayer = (remoteUrl: string) =>
   new HtmlVideoPlayer(remoteUrl, () => VideoCache.playbackUrlWhenReady(remoteUrl));
 
-/** The one head start of this process: the start-up asks for it, the first feed takes it over. */
-const headStart = new FeedHeadStart({
-  repository: AdRepository,
-  createPlayer,
-  sessionGeneration: () => SPConfigs.sessionGeneration,
-});
+/** The app's one head start, held by the registry: the start-up asks for it, the first feed takes it over. */
+function headStart(): FeedHeadStart {
+  return Registry.findOrPut(
+    FeedHeadStart,
+    () =>
+      new FeedHeadStart({
+        repository: AdRepository,
+        createPlayer,
+        sessionGeneration: () => SPConfigs.sessionGeneration,
+      }),
+  );
+}
 
 /** Starts loading the feed's first page and first video ahead of the feed (see `FeedHeadStart`). */
 export function beginFeedHeadStart(): void {
-  headStart.begin();
+  headStart().begin();
 }
 
 /** The feed's real collaborators. */
 export function createFeedDeps(): FeedControllerDeps {
-  return headStart.wrap({
+  return headStart().wrap({
     repository: AdRepository,
     createPlayer,
     precacheVideo: (url, segments, downloadNow) => VideoCache.precache(url, segments, downloadNow),
