@@ -1,13 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../core/log/Log';
-import {
-  deferredInit,
-  resetDeferredInitForTest,
-  runGuardedStartup,
-  type DeferredSteps,
-  type StartupSteps,
-} from './initializeApp';
+import { Registry } from '../core/registry/Registry';
+import { deferredInit, runGuardedStartup, type DeferredSteps, type StartupSteps } from './initializeApp';
 
 function recordingSteps(calls: string[], overrides: Partial<StartupSteps> = {}): StartupSteps {
   return {
@@ -30,8 +25,7 @@ function captureLog(): string[] {
 
 afterEach(() => {
   vi.useRealTimers();
-  Log.setSink(null);
-  resetDeferredInitForTest();
+  Registry.clear();
 });
 
 describe('initializeApp', () => {

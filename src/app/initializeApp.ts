@@ -1,5 +1,6 @@
 import { describeError, Log } from '../core/log/Log';
 import { withTimeout } from '../core/async/withTimeout';
+import { Registry } from '../core/registry/Registry';
 
 /** What start-up needs from the rest of the app, in the order it uses it. */
 export interface StartupSteps {
@@ -59,22 +60,22 @@ async function initWxSdkGuarded(steps: DeferredSteps): Promise<void> {
   }
 }
 
-let deferredRun: Promise<void> | null = null;
+/** The one run of the consent-bound work, held by the registry for the app's life. */
+class DeferredRun {
+  run: Promise<void> | null = null;
+}
 
 /**
  * The work that needs the user's consent: four steps side by side, each on its own.
  * Runs once per process; later calls share the first run.
  */
 export function deferredInit(steps: DeferredSteps): Promise<void> {
-  deferredRun ??= Promise.all([
+  const held = Registry.findOrPut(DeferredRun, () => new DeferredRun());
+  held.run ??= Promise.all([
     guardedInit('视频缓存', () => steps.initVideoCache()),
     guardedInit('数据库', () => steps.openDatabase()),
     initWxSdkGuarded(steps),
     guardedInit('推送', () => steps.initPush()),
   ]).then(() => undefined);
-  return deferredRun;
-}
-
-export function resetDeferredInitForTest(): void {
-  deferredRun = null;
+  return held.run;
 }
