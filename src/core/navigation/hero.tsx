@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Registry } from '../registry/Registry';
 import { reducedMotion } from './Navigator';
 
 /**
@@ -15,15 +16,23 @@ interface Flight {
 const FLIGHT_MS = 300;
 /** A launch not picked up this soon belongs to a tap that opened no page with that hero. */
 const LAUNCH_TTL_MS = 1000;
-const pending = new Map<string, Flight>();
+/** Launches waiting for their landing, held by the registry for the app's life. */
+class PendingFlights {
+  readonly byTag = new Map<string, Flight>();
+}
+
+function pendingFlights(): Map<string, Flight> {
+  return Registry.findOrPut(PendingFlights, () => new PendingFlights()).byTag;
+}
 
 function launch(tag: string, element: HTMLElement): void {
   if (reducedMotion() || typeof element.animate !== 'function') return;
   const ghost = element.cloneNode(true) as HTMLElement;
-  pending.set(tag, { rect: element.getBoundingClientRect(), ghost, at: Date.now() });
+  pendingFlights().set(tag, { rect: element.getBoundingClientRect(), ghost, at: Date.now() });
 }
 
 function land(tag: string, target: HTMLElement): void {
+  const pending = pendingFlights();
   const flight = pending.get(tag);
   pending.delete(tag);
   if (!flight || Date.now() - flight.at > LAUNCH_TTL_MS || reducedMotion()) return;

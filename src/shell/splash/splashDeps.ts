@@ -10,6 +10,7 @@ import { answerUpdateCheck } from '../update/answerUpdateCheck';
 import { PrivacyAgreementDialog } from '../gate/PrivacyAgreementDialog';
 import type { SplashDeps } from './splashSequence';
 
+// A memo of loading the shell's code: the prefetch and the opening share one promise.
 let homePage: ReturnType<typeof importHomePage> | null = null;
 const importHomePage = () => import('../home/HomePage');
 const loadHomePage = () => (homePage ??= importHomePage());
