@@ -61,19 +61,83 @@ function scrollParent(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
-/** Which blocks are near the scrolled box's view, and the heights blocks had when last drawn. */
+/** How far a reported block is from the middle of the scrolled box's view, in px; 0 across it. */
+function distanceFromView(entry: IntersectionObserverEntry): number {
+  const root = entry.rootBounds!;
+  // The reported box is the view widened by its own height above and below: the same middle.
+  const middle = (root.top + root.bottom) / 2;
+  const rect = entry.boundingClientRect;
+  const distance = Math.max(0, rect.top - middle, middle - rect.bottom);
+  return Number.isFinite(distance) ? distance : 0;
+}
+
+function sameSet(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
+  return a.size === b.size && [...a].every((n) => b.has(n));
+}
+
+/**
+ * Which blocks are drawn, and the heights blocks had when last drawn. The blocks near the
+ * scrolled box's view are drawn one per frame, the one nearest the view first, and those no
+ * longer near are emptied at the first step: a jump across the list (a page appended at its
+ * end, a fling) then costs a block's rendering and layout per frame, never all of them in one.
+ */
 function useNearBlocks(enabled: boolean) {
   // Blocks by their first row. None (every block drawn) for a list that grew long while shown,
   // until the first report, so that what is on the screen does not blink.
-  const [near, setNear] = useState<ReadonlySet<number> | null>(() => (enabled ? FIRST_NEAR : null));
+  const [drawn, setDrawn] = useState<ReadonlySet<number> | null>(() => (enabled ? FIRST_NEAR : null));
   const heights = useRef(new Map<number, number>());
   const observer = useRef<IntersectionObserver | null>(null);
   const attached = useRef(new Set<HTMLDivElement>());
+  // The blocks last reported near, each with its distance from the view; none before a report.
+  const near = useRef<Map<number, number> | null>(null);
+  const drawnNow = useRef(drawn);
+  drawnNow.current = drawn;
+  const timers = useRef({ frame: 0, timer: 0 });
+
+  const step = useCallback(() => {
+    timers.current = { frame: 0, timer: 0 };
+    const nearNow = near.current;
+    if (!nearNow) return;
+    setDrawn((before) => {
+      const next = new Set<number>();
+      const base = before ?? [...attached.current].map((element) => Number(element.dataset.block));
+      for (const from of base) if (nearNow.has(from)) next.add(from);
+      let nearest = -1;
+      let best = Infinity;
+      for (const [from, distance] of nearNow) {
+        if (next.has(from)) continue;
+        if (distance < best || (distance === best && from < nearest)) {
+          nearest = from;
+          best = distance;
+        }
+      }
+      if (nearest >= 0) next.add(nearest);
+      return before !== null && sameSet(next, before) ? before : next;
+    });
+  }, []);
+
+  // After each step's frame has been drawn, the next step, until the near blocks are all drawn.
+  const schedule = useCallback(() => {
+    if (timers.current.frame || timers.current.timer) return;
+    timers.current.frame = requestAnimationFrame(() => {
+      timers.current.frame = 0;
+      timers.current.timer = window.setTimeout(step);
+    });
+  }, [step]);
+
+  useEffect(() => {
+    const nearNow = near.current;
+    if (!nearNow) return;
+    const done = drawn !== null && sameSet(drawn, new Set(nearNow.keys()));
+    if (!done) schedule();
+  }, [drawn, schedule]);
 
   useEffect(
     () => () => {
       observer.current?.disconnect();
       observer.current = null;
+      cancelAnimationFrame(timers.current.frame);
+      clearTimeout(timers.current.timer);
     },
     [],
   );
@@ -83,34 +147,37 @@ function useNearBlocks(enabled: boolean) {
       if (!enabled || !element) return;
       attached.current.add(element);
       observer.current ??= new IntersectionObserver(
-        (entries) =>
-          setNear((before) => {
-            const next = new Set(
-              before ?? [...attached.current].map((element) => Number(element.dataset.block)),
-            );
-            for (const entry of entries) {
-              const from = Number((entry.target as HTMLElement).dataset.block);
-              // A box that is hidden (a tab in the background) reports nothing worth acting on.
-              if (!entry.rootBounds || entry.rootBounds.height === 0) continue;
-              if (entry.isIntersecting) next.add(from);
-              else if (next.delete(from) && entry.boundingClientRect.height > 0)
-                heights.current.set(from, entry.boundingClientRect.height);
+        (entries) => {
+          const next = new Map(near.current ?? []);
+          for (const entry of entries) {
+            const from = Number((entry.target as HTMLElement).dataset.block);
+            // A box that is hidden (a tab in the background) reports nothing worth acting on.
+            if (!entry.rootBounds || entry.rootBounds.height === 0) continue;
+            if (entry.isIntersecting) {
+              next.set(from, distanceFromView(entry));
+              continue;
             }
-            const same =
-              before !== null && next.size === before.size && [...next].every((n) => before.has(n));
-            return same ? before : next;
-          }),
+            next.delete(from);
+            const wasDrawn = drawnNow.current === null || drawnNow.current.has(from);
+            if (wasDrawn && entry.boundingClientRect.height > 0)
+              heights.current.set(from, entry.boundingClientRect.height);
+          }
+          near.current = next;
+          // The first step at once: what is on the screen is drawn without waiting a frame.
+          if (!timers.current.frame && !timers.current.timer) step();
+        },
         { root: scrollParent(element), rootMargin: NEAR_MARGIN },
       );
       observer.current.observe(element);
       return () => {
         observer.current?.unobserve(element);
         attached.current.delete(element);
+        near.current?.delete(Number(element.dataset.block));
       };
     },
-    [enabled],
+    [enabled, step],
   );
-  return { near, heights: heights.current, attach };
+  return { drawn, heights: heights.current, attach };
 }
 
 /**
@@ -127,7 +194,7 @@ export function ListBlocks<T>({
 }: ListBlocksProps<T>) {
   const count = Math.ceil(items.length / LIST_BLOCK_SIZE);
   const windowed = count > WHOLE_UP_TO_BLOCKS && typeof IntersectionObserver !== 'undefined';
-  const { near, heights, attach } = useNearBlocks(windowed);
+  const { drawn, heights, attach } = useNearBlocks(windowed);
   const className = `list-blocks__block${blockClassName ? ` ${blockClassName}` : ''}`;
   const blocks: ReactNode[] = [];
   for (let from = 0; from < items.length; from += LIST_BLOCK_SIZE) {
@@ -138,7 +205,7 @@ export function ListBlocks<T>({
         items={items}
         from={from}
         to={Math.min(items.length, from + LIST_BLOCK_SIZE)}
-        drawn={!windowed || near === null || near.has(from)}
+        drawn={!windowed || drawn === null || drawn.has(from)}
         height={known === undefined ? estimatedBlockHeight : `${known}px`}
         renderItem={renderItem}
         className={className}
