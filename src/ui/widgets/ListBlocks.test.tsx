@@ -111,7 +111,9 @@ describe('ListBlocks', () => {
     expect(draw.mock.calls.map(([item]) => item)).toEqual(rows(20, 160));
     await waitFor(() => expect(screen.getAllByText(/^row /)).toHaveLength(60));
     // Each block was drawn once, in a step of its own.
-    expect(draw.mock.calls.map(([item]) => item).sort()).toEqual([...rows(20, 140), ...rows(20, 160), ...rows(20, 180)].sort());
+    expect(draw.mock.calls.map(([item]) => item).sort()).toEqual(
+      [...rows(20, 140), ...rows(20, 160), ...rows(20, 180)].sort(),
+    );
   });
 
   it('a list of three pages or fewer stays whole', () => {

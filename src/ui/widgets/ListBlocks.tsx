@@ -3,8 +3,8 @@ import './ListBlocks.css';
 
 /** Rows per block: a page of the paged lists. */
 export const LIST_BLOCK_SIZE = 20;
-/** A list of up to this many blocks stays whole; a longer one keeps only the blocks near the screen. */
-const WHOLE_UP_TO_BLOCKS = 3;
+/** A list of up to this many rows stays whole; a longer one keeps only the blocks near the screen. */
+const WHOLE_UP_TO_ROWS = 3 * LIST_BLOCK_SIZE;
 /** How far beyond the scrolled box a block is still drawn: one box height above and below. */
 const NEAR_MARGIN = '100% 0px';
 /** The blocks a list long from the start draws before the first report of what is near: its top. */
@@ -18,6 +18,8 @@ export interface ListBlocksProps<T> {
   blockClassName?: string;
   /** The height a block not yet drawn is counted as, e.g. "calc(var(--rpx) * 1300)". */
   estimatedBlockHeight: string;
+  /** Rows per block, a page by default; fewer for rows costly to lay out, as each frame draws one block. */
+  blockSize?: number;
 }
 
 interface BlockProps<T> {
@@ -99,13 +101,14 @@ function useNearBlocks(enabled: boolean) {
     const nearNow = near.current;
     if (!nearNow) return;
     setDrawn((before) => {
+      // Only blocks still in the list: a refresh may have cut it short since the last report.
+      const present = new Set([...attached.current].map((element) => Number(element.dataset.block)));
       const next = new Set<number>();
-      const base = before ?? [...attached.current].map((element) => Number(element.dataset.block));
-      for (const from of base) if (nearNow.has(from)) next.add(from);
+      for (const from of before ?? present) if (nearNow.has(from) && present.has(from)) next.add(from);
       let nearest = -1;
       let best = Infinity;
       for (const [from, distance] of nearNow) {
-        if (next.has(from)) continue;
+        if (next.has(from) || !present.has(from)) continue;
         if (distance < best || (distance === best && from < nearest)) {
           nearest = from;
           best = distance;
@@ -128,7 +131,9 @@ function useNearBlocks(enabled: boolean) {
   useEffect(() => {
     const nearNow = near.current;
     if (!nearNow) return;
-    const done = drawn !== null && sameSet(drawn, new Set(nearNow.keys()));
+    const present = new Set([...attached.current].map((element) => Number(element.dataset.block)));
+    const wanted = new Set([...nearNow.keys()].filter((from) => present.has(from)));
+    const done = drawn !== null && sameSet(drawn, wanted);
     if (!done) schedule();
   }, [drawn, schedule]);
 
@@ -172,7 +177,6 @@ function useNearBlocks(enabled: boolean) {
       return () => {
         observer.current?.unobserve(element);
         attached.current.delete(element);
-        near.current?.delete(Number(element.dataset.block));
       };
     },
     [enabled, step],
@@ -181,8 +185,8 @@ function useNearBlocks(enabled: boolean) {
 }
 
 /**
- * A long list cut into blocks of one page each. A block off the screen is skipped by style,
- * layout and paint, and a new page draws only its own block. A list of more than three blocks
+ * A long list cut into blocks of one page each (or fewer rows). A block off the screen is skipped
+ * by style, layout and paint, and a new page draws only its own blocks. A list of more than three pages
  * keeps only the blocks near the screen in the page, each other one an empty block of its last
  * height, so that scrolling and a new page cost the same at the thousandth row as at the first.
  */
@@ -191,21 +195,24 @@ export function ListBlocks<T>({
   renderItem,
   blockClassName,
   estimatedBlockHeight,
+  blockSize = LIST_BLOCK_SIZE,
 }: ListBlocksProps<T>) {
-  const count = Math.ceil(items.length / LIST_BLOCK_SIZE);
-  const windowed = count > WHOLE_UP_TO_BLOCKS && typeof IntersectionObserver !== 'undefined';
+  const windowed = items.length > WHOLE_UP_TO_ROWS && typeof IntersectionObserver !== 'undefined';
   const { drawn, heights, attach } = useNearBlocks(windowed);
   const className = `list-blocks__block${blockClassName ? ` ${blockClassName}` : ''}`;
   const blocks: ReactNode[] = [];
-  for (let from = 0; from < items.length; from += LIST_BLOCK_SIZE) {
+  for (let from = 0; from < items.length; from += blockSize) {
     const known = heights.get(from);
+    const isDrawn = !windowed || drawn === null || drawn.has(from);
     blocks.push(
       <Block
-        key={from}
+        // A block emptied or drawn is a new element: the page drops or takes its rows in one
+        // step instead of one row at a time.
+        key={`${from}${isDrawn ? '' : '-empty'}`}
         items={items}
         from={from}
-        to={Math.min(items.length, from + LIST_BLOCK_SIZE)}
-        drawn={!windowed || drawn === null || drawn.has(from)}
+        to={Math.min(items.length, from + blockSize)}
+        drawn={isDrawn}
         height={known === undefined ? estimatedBlockHeight : `${known}px`}
         renderItem={renderItem}
         className={className}
