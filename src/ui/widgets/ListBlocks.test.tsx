@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ListBlocks } from './ListBlocks';
@@ -19,22 +19,14 @@ class FakeObserver {
   disconnect() {
     this.targets.clear();
   }
-  /**
-   * Blocks by first row: near ones intersect, the others report the height they were drawn at.
-   * `inView` is the block on the screen; the other near ones sit a block's height per block away.
-   */
-  near(firstRows: number[], drawnHeight = 500, inView = firstRows[0]) {
-    // The reported box is the view (300 to 600) widened by its height above and below.
-    const entries = [...this.targets].map((target) => {
-      const from = Number((target as HTMLElement).dataset.block);
-      const top = 300 + ((from - inView) / 20) * drawnHeight;
-      return {
-        target,
-        isIntersecting: firstRows.includes(from),
-        rootBounds: { top: 0, bottom: 900, height: 900 },
-        boundingClientRect: { top, bottom: top + drawnHeight, height: drawnHeight },
-      };
-    });
+  /** Blocks by first row: near ones intersect, the others report the height they were drawn at. */
+  near(firstRows: number[], drawnHeight = 500) {
+    const entries = [...this.targets].map((target) => ({
+      target,
+      isIntersecting: firstRows.includes(Number((target as HTMLElement).dataset.block)),
+      rootBounds: { height: 800 },
+      boundingClientRect: { height: drawnHeight },
+    }));
     act(() => this.report(entries as unknown as IntersectionObserverEntry[], this as never));
   }
 }
@@ -75,7 +67,7 @@ describe('ListBlocks', () => {
     expect(screen.getAllByText(/^row /)).toHaveLength(60);
   });
 
-  it('a long list keeps only the blocks near the screen, a far one as an empty block of its drawn height', async () => {
+  it('a long list keeps only the blocks near the screen, a far one as an empty block of its drawn height', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
     const draw = vi.fn();
     render(<List items={rows(100)} draw={draw} />);
@@ -86,8 +78,8 @@ describe('ListBlocks', () => {
 
     FakeObserver.current!.near([40, 60]);
     expect(screen.queryByText('row 0')).toBeNull();
-    await waitFor(() => expect(screen.getByText('row 79')).toBeTruthy());
     expect(screen.getByText('row 40')).toBeTruthy();
+    expect(screen.getByText('row 79')).toBeTruthy();
     expect(screen.getAllByText(/^row /)).toHaveLength(40);
     expect(block(0).style.height).toBe('500px');
 
@@ -96,24 +88,18 @@ describe('ListBlocks', () => {
     expect(screen.queryByText('row 40')).toBeNull();
   });
 
-  it('a jump across a long list empties the far blocks at once and draws the near ones one per step, the one on the screen first', async () => {
+  it('blocks of fewer rows than a page: the list is still whole up to three pages, then draws only near blocks', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
-    const draw = vi.fn<(item: string) => void>();
-    render(<List items={rows(200)} draw={draw} />);
-    FakeObserver.current!.near([0, 20]);
-    await waitFor(() => expect(screen.getByText('row 39')).toBeTruthy());
-    draw.mockClear();
-
-    // The view lands on the block of rows 160 to 179, with 140 and 180 near it.
-    FakeObserver.current!.near([140, 160, 180], 500, 160);
-    expect(screen.queryByText('row 0')).toBeNull();
-    expect(screen.queryByText('row 20')).toBeNull();
-    expect(draw.mock.calls.map(([item]) => item)).toEqual(rows(20, 160));
-    await waitFor(() => expect(screen.getAllByText(/^row /)).toHaveLength(60));
-    // Each block was drawn once, in a step of its own.
-    expect(draw.mock.calls.map(([item]) => item).sort()).toEqual(
-      [...rows(20, 140), ...rows(20, 160), ...rows(20, 180)].sort(),
+    const small = (items: string[]) => (
+      <ListBlocks items={items} renderItem={renderItem(draw)} estimatedBlockHeight="500px" blockSize={10} />
     );
+    const draw = vi.fn();
+    const { rerender } = render(small(rows(60)));
+    expect(screen.getAllByText(/^row /)).toHaveLength(60);
+    rerender(small(rows(80)));
+    FakeObserver.current!.near([30, 40]);
+    expect(screen.getAllByText(/^row /).map((row) => row.textContent)).toEqual(rows(20, 30));
+    expect(document.querySelectorAll('[data-block]')).toHaveLength(8);
   });
 
   it('a list of three pages or fewer stays whole', () => {
