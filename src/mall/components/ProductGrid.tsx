@@ -10,8 +10,8 @@ export interface ProductGridProps {
 }
 
 /**
- * Cards per block: half a page. A frame draws one block, and twenty cards were more layout
- * than a slow phone's frame can hold.
+ * Cards per block: half a page. Only the blocks near the view are drawn, so smaller blocks draw
+ * fewer cards beyond it when the view lands somewhere new.
  */
 const CARDS_PER_BLOCK = 10;
 /** A block of cards: five rows of cells 0.7 as wide as high, with the gaps between them. */
