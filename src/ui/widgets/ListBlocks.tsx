@@ -119,7 +119,8 @@ function useNearBlocks(enabled: boolean) {
  * A long list cut into blocks of one page each (or of `blockSize` rows). A block off the screen
  * is skipped by style, layout and paint, and a new page draws only its own blocks. A list of more
  * than three pages keeps only the blocks near the screen in the page, each other one an empty
- * block of its last height, so that scrolling and a new page cost the same at the thousandth row as at the first.
+ * block of its last height, so that scrolling and a new page cost the same at the thousandth row
+ * as at the first.
  */
 export function ListBlocks<T>({
   items,
