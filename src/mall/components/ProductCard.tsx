@@ -32,8 +32,7 @@ export const ProductCard = memo(function ProductCard({ product, onOpen }: Produc
             <span className="product-card__yuan">¥</span>
             {ProductModel.formatYuan(product.price)}
           </span>
-          <span className="product-card__gap" />
-          <span className="product-card__sold">{soldText(product.soldCount)}</span>
+          <span className="product-card__sold product-card__sold--first">{soldText(product.soldCount)}</span>
           {product.count > 1 && <span className="product-card__sold">×{product.count}</span>}
         </span>
         <span className="product-card__badge">

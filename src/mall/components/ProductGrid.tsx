@@ -9,8 +9,13 @@ export interface ProductGridProps {
   onOpen: (product: ProductModel) => void;
 }
 
-/** A page of cards: ten rows of cells 0.7 as wide as high, with the gaps between them. */
-const BLOCK_HEIGHT = 'calc(var(--rpx, 1px) * 2522)';
+/**
+ * Cards per block: half a page. Only the blocks near the view are drawn, so smaller blocks draw
+ * fewer cards beyond it when the view lands somewhere new.
+ */
+const CARDS_PER_BLOCK = 10;
+/** A block of cards: five rows of cells 0.7 as wide as high, with the gaps between them. */
+const BLOCK_HEIGHT = 'calc(var(--rpx, 1px) * 1257)';
 
 /** Two columns of product cards, each cell 0.7 as wide as it is high. */
 export function ProductGrid({ products, onOpen }: ProductGridProps) {
@@ -29,6 +34,7 @@ export function ProductGrid({ products, onOpen }: ProductGridProps) {
         renderItem={renderCard}
         blockClassName="product-grid__block"
         estimatedBlockHeight={BLOCK_HEIGHT}
+        blockSize={CARDS_PER_BLOCK}
       />
     </div>
   );

@@ -32,6 +32,15 @@ function openSearch(): void {
   void import('./ProductSearchPage').then(({ ProductSearchPage }) => Navigator.push(<ProductSearchPage />));
 }
 
+/** The grid's footer, on its own so that a page starting or ending to load redraws only the footer. */
+const ProductListFooter = observer(function ProductListFooter({
+  controller,
+}: {
+  controller: ProductController;
+}) {
+  return <LoadMoreFooter isLoading={controller.isLoading} noMore={!controller.hasMore} />;
+});
+
 /** The mall home: gift packs in a paged two-column grid under the red header. */
 export const ProductListPage = observer(function ProductListPage({ deps }: ProductListPageProps) {
   const route = useRoute();
@@ -52,21 +61,22 @@ export const ProductListPage = observer(function ProductListPage({ deps }: Produ
     }
   };
 
-  const { products, isLoading, hasMore } = controller;
+  // With cards shown, the loading flag is read by the footer alone.
+  const { products } = controller;
   let content;
-  if (isLoading && products.length === 0) {
-    content = (
-      <div className="product-list__loading">
-        <CustomLoading color="#E85050" strokeWidth={3} />
-      </div>
-    );
-  } else if (products.length > 0) {
+  if (products.length > 0) {
     content = (
       <>
         <div className="mall-scroll-decor" />
         <ProductGrid products={products} onOpen={openDetail} />
-        <LoadMoreFooter isLoading={isLoading} noMore={!hasMore} />
+        <ProductListFooter controller={controller} />
       </>
+    );
+  } else if (controller.isLoading) {
+    content = (
+      <div className="product-list__loading">
+        <CustomLoading color="#E85050" strokeWidth={3} />
+      </div>
     );
   } else {
     content = (

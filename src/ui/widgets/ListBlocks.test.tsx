@@ -88,6 +88,20 @@ describe('ListBlocks', () => {
     expect(screen.queryByText('row 40')).toBeNull();
   });
 
+  it('blocks of fewer rows than a page: the list is still whole up to three pages, then draws only near blocks', () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const small = (items: string[]) => (
+      <ListBlocks items={items} renderItem={renderItem(draw)} estimatedBlockHeight="500px" blockSize={10} />
+    );
+    const draw = vi.fn();
+    const { rerender } = render(small(rows(60)));
+    expect(screen.getAllByText(/^row /)).toHaveLength(60);
+    rerender(small(rows(80)));
+    FakeObserver.current!.near([30, 40]);
+    expect(screen.getAllByText(/^row /).map((row) => row.textContent)).toEqual(rows(20, 30));
+    expect(document.querySelectorAll('[data-block]')).toHaveLength(8);
+  });
+
   it('a list of three pages or fewer stays whole', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
     render(<List items={rows(60)} draw={vi.fn()} />);

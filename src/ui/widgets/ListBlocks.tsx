@@ -3,8 +3,8 @@ import './ListBlocks.css';
 
 /** Rows per block: a page of the paged lists. */
 export const LIST_BLOCK_SIZE = 20;
-/** A list of up to this many blocks stays whole; a longer one keeps only the blocks near the screen. */
-const WHOLE_UP_TO_BLOCKS = 3;
+/** A list of up to this many rows stays whole; a longer one keeps only the blocks near the screen. */
+const WHOLE_UP_TO_ROWS = 3 * LIST_BLOCK_SIZE;
 /** How far beyond the scrolled box a block is still drawn: one box height above and below. */
 const NEAR_MARGIN = '100% 0px';
 /** The blocks a list long from the start draws before the first report of what is near: its top. */
@@ -18,6 +18,8 @@ export interface ListBlocksProps<T> {
   blockClassName?: string;
   /** The height a block not yet drawn is counted as, e.g. "calc(var(--rpx) * 1300)". */
   estimatedBlockHeight: string;
+  /** Rows per block, a page by default; fewer where rows are costly to lay out. */
+  blockSize?: number;
 }
 
 interface BlockProps<T> {
@@ -114,30 +116,31 @@ function useNearBlocks(enabled: boolean) {
 }
 
 /**
- * A long list cut into blocks of one page each. A block off the screen is skipped by style,
- * layout and paint, and a new page draws only its own block. A list of more than three blocks
- * keeps only the blocks near the screen in the page, each other one an empty block of its last
- * height, so that scrolling and a new page cost the same at the thousandth row as at the first.
+ * A long list cut into blocks of one page each (or of `blockSize` rows). A block off the screen
+ * is skipped by style, layout and paint, and a new page draws only its own blocks. A list of more
+ * than three pages keeps only the blocks near the screen in the page, each other one an empty
+ * block of its last height, so that scrolling and a new page cost the same at the thousandth row
+ * as at the first.
  */
 export function ListBlocks<T>({
   items,
   renderItem,
   blockClassName,
   estimatedBlockHeight,
+  blockSize = LIST_BLOCK_SIZE,
 }: ListBlocksProps<T>) {
-  const count = Math.ceil(items.length / LIST_BLOCK_SIZE);
-  const windowed = count > WHOLE_UP_TO_BLOCKS && typeof IntersectionObserver !== 'undefined';
+  const windowed = items.length > WHOLE_UP_TO_ROWS && typeof IntersectionObserver !== 'undefined';
   const { near, heights, attach } = useNearBlocks(windowed);
   const className = `list-blocks__block${blockClassName ? ` ${blockClassName}` : ''}`;
   const blocks: ReactNode[] = [];
-  for (let from = 0; from < items.length; from += LIST_BLOCK_SIZE) {
+  for (let from = 0; from < items.length; from += blockSize) {
     const known = heights.get(from);
     blocks.push(
       <Block
         key={from}
         items={items}
         from={from}
-        to={Math.min(items.length, from + LIST_BLOCK_SIZE)}
+        to={Math.min(items.length, from + blockSize)}
         drawn={!windowed || near === null || near.has(from)}
         height={known === undefined ? estimatedBlockHeight : `${known}px`}
         renderItem={renderItem}
