@@ -25,8 +25,7 @@ describe('orders', () => {
     const list = page.getByTestId('order-list-page');
     await list.waitFor();
     await expect.poll(() => list.getByRole('tab', { selected: true }).textContent()).toBe('待收货');
-    // The rows of the tab shown: a tab opened before stays in the page, hidden.
-    const rows = list.getByRole('tabpanel').getByTestId('order-row');
+    const rows = list.getByTestId('order-row');
     await expect.poll(() => rows.count()).toBe(2);
     await settle(page);
     await app.screenshot('orders-shipped-tab');

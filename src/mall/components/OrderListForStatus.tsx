@@ -14,7 +14,6 @@ import type { MallOrderModel } from '../models/MallOrderModel';
 import { OrderPageLinks } from '../orderPageLinks';
 import { OrderDetailPage } from '../pages/OrderDetailPage';
 import { MallOrderRow } from './MallOrderRow';
-import { RowsShownContext } from './PayCountdown';
 import './orders.css';
 
 const LOAD_MORE_DISTANCE = 200;
@@ -51,40 +50,23 @@ const OrderListFooter = observer(function OrderListFooter({
   return <LoadMoreFooter isLoading={controller.loadingOf(status)} noMore={!controller.hasMoreOf(status)} />;
 });
 
-interface OrderListProps {
-  status: number | null;
-  label: string;
-}
-
-/**
- * One tab's list: refreshed whenever the tab comes into view, paged near its end. A tab kept
- * while another is shown stops its rows' countdowns; showing or hiding it redraws nothing else.
- */
-export function OrderListForStatus({
+/** One tab's list: refreshed whenever the tab comes into view, paged near its end. */
+export const OrderListForStatus = observer(function OrderListForStatus({
   status,
   label,
-  shown = true,
-}: OrderListProps & {
-  /** False while another tab is shown. */
-  shown?: boolean;
+}: {
+  status: number | null;
+  label: string;
 }) {
-  const [controller] = useState(() => MallOrderController.ensure());
-  useEffect(() => {
-    if (shown) void controller.refresh(status);
-  }, [controller, status, shown]);
-  return (
-    <RowsShownContext value={shown}>
-      <OrderList status={status} label={label} />
-    </RowsShownContext>
-  );
-}
-
-const OrderList = observer(function OrderList({ status, label }: OrderListProps) {
   const [controller] = useState(() => MallOrderController.ensure());
   const alive = usePageAlive();
   const scroller = useRef<HTMLDivElement>(null);
 
   const refresh = useCallback(() => controller.refresh(status), [controller, status]);
+
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
 
   const onScroll = () => {
     const el = scroller.current;

@@ -1,16 +1,11 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BRAND_RED, countdownText, ERROR_RED } from './orderTitles';
 
-/** False while the rows are kept out of sight (a tab in the background): their countdowns stop. */
-export const RowsShownContext = createContext(true);
-
 /**
- * The time left to pay, ticking each second while its rows are shown. At the deadline it
- * disappears and tells the row once; a deadline already past when it appears, or when its rows
- * are shown again, shows nothing and tells nobody.
+ * The time left to pay, ticking each second. At the deadline it disappears and tells the row
+ * once; a deadline already past when it appears shows nothing and tells nobody.
  */
 export function PayCountdown({ deadline, onExpired }: { deadline: Date; onExpired: () => void }) {
-  const shown = useContext(RowsShownContext);
   const [now, setNow] = useState(() => Date.now());
   const expired = useRef(false);
   const notify = useRef(onExpired);
@@ -18,13 +13,8 @@ export function PayCountdown({ deadline, onExpired }: { deadline: Date; onExpire
 
   const deadlineMs = deadline.getTime();
 
-  // Shown again: the time left as of now, before it is painted.
-  useLayoutEffect(() => {
-    if (shown) setNow(Date.now());
-  }, [shown]);
-
   useEffect(() => {
-    if (!shown || deadlineMs <= Date.now()) return;
+    if (deadlineMs <= Date.now()) return;
     const timer = setInterval(() => {
       const at = Date.now();
       if (deadlineMs <= at) {
@@ -37,7 +27,7 @@ export function PayCountdown({ deadline, onExpired }: { deadline: Date; onExpire
       setNow(at);
     }, 1000);
     return () => clearInterval(timer);
-  }, [deadlineMs, shown]);
+  }, [deadlineMs]);
 
   const remaining = deadlineMs - now;
   if (remaining <= 0) return null;

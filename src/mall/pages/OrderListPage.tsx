@@ -23,11 +23,7 @@ export interface OrderListPageProps {
   initialIndex?: number;
 }
 
-/**
- * "我的订单": five status tabs, changed only by tapping a label. A tab once opened stays in the
- * page, hidden while another is shown, so that coming back to it redraws nothing; it still
- * refreshes each time it is shown.
- */
+/** "我的订单": five status tabs, changed only by tapping a label. */
 export function OrderListPage({ initialIndex = 0 }: OrderListPageProps) {
   const route = useRoute();
   useState(() => MallOrderController.ensure());
@@ -37,11 +33,7 @@ export function OrderListPage({ initialIndex = 0 }: OrderListPageProps) {
       Math.max(0, Math.trunc(Number.isFinite(initialIndex) ? initialIndex : 0)),
     ),
   );
-  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([index]));
-  const select = (i: number) => {
-    setIndex(i);
-    setOpened((before) => (before.has(i) ? before : new Set(before).add(i)));
-  };
+  const tab = ORDER_TABS[index];
   return (
     <div className="order-page" data-testid="order-list-page">
       <NavBar
@@ -59,30 +51,15 @@ export function OrderListPage({ initialIndex = 0 }: OrderListPageProps) {
             role="tab"
             aria-selected={i === index}
             className={`order-tabs__tab${i === index ? ' order-tabs__tab--active' : ''}`}
-            onClick={() => select(i)}
+            onClick={() => setIndex(i)}
           >
             <span className="order-tabs__label">{t.label}</span>
             {i === index && <span className="order-tabs__indicator" aria-hidden="true" />}
           </button>
         ))}
       </div>
-      <div className="order-page__body">
-        {ORDER_TABS.map((t, i) => {
-          if (!opened.has(i)) return null;
-          const shown = i === index;
-          return (
-            <div
-              key={t.label}
-              className={`order-tabs__panel${shown ? '' : ' order-tabs__panel--hidden'}`}
-              role="tabpanel"
-              aria-label={t.label}
-              aria-hidden={!shown}
-              inert={!shown}
-            >
-              <OrderListForStatus status={t.status} label={t.label} shown={shown} />
-            </div>
-          );
-        })}
+      <div className="order-page__body" role="tabpanel" aria-label={tab.label}>
+        <OrderListForStatus key={tab.label} status={tab.status} label={tab.label} />
       </div>
     </div>
   );

@@ -8,7 +8,6 @@ import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { Registry } from '../../core/registry/Registry';
 import { MallOrderRow } from '../components/MallOrderRow';
 import { orderGoodsTitle } from '../components/orderTitles';
-import { RowsShownContext } from '../components/PayCountdown';
 import { MallOrderModel } from '../models/MallOrderModel';
 import { MallOrderPages, OrderPageLinks } from '../orderPageLinks';
 import { OrderListPage } from './OrderListPage';
@@ -82,41 +81,6 @@ describe('the order row', () => {
     expect(onExpired).not.toHaveBeenCalled();
   });
 
-  it('stops while its rows are out of sight; shown again past the deadline, it shows nothing and asks nothing', () => {
-    vi.useFakeTimers();
-    const now = new Date('2026-03-01T10:00:00');
-    vi.setSystemTime(now);
-    const created = new Date(now.getTime() - 14 * 60 * 1000);
-    const onExpired = vi.fn();
-    const order = MallOrderModel.fromApiJson({ orderNo: 'A2', status: 0, createTime: tradeTimeOf(created) });
-    const row = (shown: boolean) => (
-      <RowsShownContext value={shown}>
-        <MallOrderRow order={order} onTap={() => undefined} onRepay={() => undefined} onExpired={onExpired} />
-      </RowsShownContext>
-    );
-    const { rerender } = render(row(true));
-    expect(screen.getByTestId('pay-countdown').textContent).toBe('剩余 01:00');
-    rerender(row(false));
-    act(() => {
-      vi.advanceTimersByTime(20_000);
-    });
-    // No tick while hidden: the text is the one it had.
-    expect(screen.getByTestId('pay-countdown').textContent).toBe('剩余 01:00');
-    rerender(row(true));
-    expect(screen.getByTestId('pay-countdown').textContent).toBe('剩余 00:40');
-    rerender(row(false));
-    act(() => {
-      vi.advanceTimersByTime(60_000);
-    });
-    expect(onExpired).not.toHaveBeenCalled();
-    rerender(row(true));
-    expect(screen.queryByTestId('pay-countdown')).toBeNull();
-    act(() => {
-      vi.advanceTimersByTime(5_000);
-    });
-    expect(onExpired).not.toHaveBeenCalled();
-  });
-
   it('status 12 reads as 待支付 with 去支付; a canceled order is grey without it', () => {
     const { unmount } = render(
       <MallOrderRow
@@ -180,38 +144,6 @@ describe('OrderListPage against the stand-in', () => {
       expect(kit.seenAt(LIST)[0].query.get('status')).toBe(status);
     },
   );
-
-  it('a tab opened before is shown again as it was left, rows and scroll, and still refreshes each time it is shown', async () => {
-    kit.overrides.get(LIST, (request) => {
-      const status = request.query.get('status') ?? 'all';
-      return {
-        body: {
-          code: 0,
-          data: {
-            list: [{ id: `o-${status}`, orderNo: `N-${status}`, status: 4, giftPackName: `包 ${status}` }],
-            total: 1,
-          },
-        },
-      };
-    });
-    open(0);
-    const all = await screen.findByText('包 all');
-    const scroller = screen.getByTestId('order-list-全部');
-    scroller.scrollTop = 40;
-    fireEvent.click(screen.getByRole('tab', { name: '待支付' }));
-    expect(await screen.findByText('包 0')).toBeTruthy();
-    // The row of 全部 is out of sight (and of a screen reader's reach) but kept.
-    expect(screen.queryByRole('tabpanel', { name: '全部' })).toBeNull();
-    expect(screen.getByRole('tabpanel', { name: '待支付' })).toBeTruthy();
-    const before = kit.seenAt(LIST).length;
-
-    fireEvent.click(screen.getByRole('tab', { name: '全部' }));
-    expect(screen.getByText('包 all')).toBe(all);
-    expect(screen.getByTestId('order-list-全部')).toBe(scroller);
-    expect(scroller.scrollTop).toBe(40);
-    await waitFor(() => expect(kit.seenAt(LIST)).toHaveLength(before + 1));
-    expect(kit.seenAt(LIST)[before].query.get('status')).toBeNull();
-  });
 
   it('repaying an order without its pack refuses; otherwise the cashier opens and the tab refreshes after', async () => {
     kit.overrides.get(LIST, () => ({
