@@ -29,19 +29,19 @@ describe('account state wiring', () => {
     notifyGlobalLoginStateChanged();
     expect(Registry.find(MineController)).toBe(created);
     expect(ensureAccountState()).toBe(created);
-    expect(AccountStatePort.find()).toBe(created);
+    expect(Registry.tryFind(AccountStatePort)).toBe(created);
   });
 
   it('other features read the signed-in phone and profile through the port, and see a sign-out', async () => {
     installMemoryStore();
     await SPConfigs.init();
-    expect(AccountStatePort.find()).toBeUndefined();
+    expect(Registry.tryFind(AccountStatePort)).toBeUndefined();
     expect(ensureAccountState()).toBeNull();
     provideServices();
     SPConfigs.changeLoginStatus(true);
     SPConfigs.saveCurrentUserPhone('13800002222');
     ensureAccountState();
-    const port = AccountStatePort.find()!;
+    const port = Registry.tryFind(AccountStatePort)!;
     expect(port.isLoggedIn).toBe(true);
     expect(port.phone).toBe('13800002222');
 

@@ -49,7 +49,7 @@ function defaultDeps(): MyAddressControllerDeps {
   return {
     repository: MyRepository,
     network: () => NetworkMonitor.instance,
-    account: () => AccountStatePort.find() ?? null,
+    account: () => Registry.tryFind(AccountStatePort) ?? null,
     accountKey: storedAccountKey,
     toast: ToastUtils,
   };

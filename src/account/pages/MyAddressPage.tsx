@@ -7,6 +7,7 @@ import { Navigator } from '../../core/navigation/Navigator';
 import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
+import { Registry } from '../../core/registry/Registry';
 import { widgetEasyHeader } from '../../ui/widgets/EasyRefresh';
 import { EmptyWidget } from '../../ui/widgets/EmptyWidget';
 import { showAddShippingAddressBottomSheet } from '../components/AddShippingAddressSheet';
@@ -69,7 +70,7 @@ export function MyAddressPage({ selectMode = false }: MyAddressPageProps) {
   const route = useRoute();
   const alive = usePageAlive();
   const [controller] = useState<MyAddressController | null>(() =>
-    AccountStatePort.find()?.isLoggedIn === true ? MyAddressController.ensure() : null,
+    Registry.tryFind(AccountStatePort)?.isLoggedIn === true ? MyAddressController.ensure() : null,
   );
 
   useEffect(() => {

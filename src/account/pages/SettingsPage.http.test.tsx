@@ -152,7 +152,7 @@ describe('SettingsPage', () => {
     await waitFor(() => expect(ToastUtils.current?.message).toBe('已退出登录'));
     expect(Date.now() - started).toBeLessThan(400);
     expect(SPConfigs.getLoginStatus()).toBe(false);
-    expect(AccountStatePort.find()?.isLoggedIn).toBe(false);
+    expect(Registry.tryFind(AccountStatePort)?.isLoggedIn).toBe(false);
     await closed;
     // Let the logout reply arrive before the server goes.
     await new Promise((resolve) => setTimeout(resolve, 450));

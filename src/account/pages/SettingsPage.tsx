@@ -127,7 +127,7 @@ export default function SettingsPage({ readPackageInfo }: SettingsPageProps) {
       ToastUtils.showWarning('当前未登录');
       return;
     }
-    const account = AccountStatePort.find();
+    const account = Registry.tryFind(AccountStatePort);
     if (account) {
       void account.performLogout().catch(() => undefined);
     } else {

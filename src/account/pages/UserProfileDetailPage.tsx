@@ -4,6 +4,7 @@ import { MapTypedGetter } from '../../core/json/MapTypedGetter';
 import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
+import { Registry } from '../../core/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { AvatarPickerUtils } from '../../ui/avatar';
 import { PageAppBar } from '../../ui/PageAppBar';
@@ -49,7 +50,7 @@ const UserProfileDetailPage = observer(function UserProfileDetailPage({
 }) {
   const route = useRoute();
   const alive = usePageAlive();
-  const account = AccountStatePort.find();
+  const account = Registry.tryFind(AccountStatePort);
   const [opening] = useState(() => {
     const loggedIn = account?.isLoggedIn ?? false;
     const user = account?.user ?? null;
@@ -84,7 +85,7 @@ const UserProfileDetailPage = observer(function UserProfileDetailPage({
     if (!alive() || !result) return;
     const savedName = trimmedOrNull(MapTypedGetter.getString(result, 'nickname'));
     const savedAvatar = trimmedOrNull(MapTypedGetter.getString(result, 'avatarUrl'));
-    const current = AccountStatePort.find();
+    const current = Registry.tryFind(AccountStatePort);
     if (current?.user)
       current.publishUser(current.user.copyWith({ nickname: savedName, avatarUrl: savedAvatar }));
     ToastUtils.showSuccess('已保存');

@@ -1,5 +1,4 @@
 import type { UserDetailModel } from '../models/UserDetailModel';
-import { Registry } from '../registry/Registry';
 
 /**
  * The signed-in account as other features see it: the login state and the cached profile with
@@ -27,9 +26,4 @@ export abstract class AccountStatePort {
   abstract updateDefaultShippingAddress(text: string): Promise<void>;
   /** Publishes a changed profile and stores it as the cached profile. */
   abstract publishUser(user: UserDetailModel): void;
-
-  /** The registered account state; undefined before start-up wired it (or in a test that did not). */
-  static find(): AccountStatePort | undefined {
-    return Registry.tryFind(AccountStatePort);
-  }
 }

@@ -22,7 +22,7 @@ function defaultDeps(): MallOrderControllerDeps {
   return {
     repository: MallRepository,
     network: () => NetworkMonitor.instance,
-    account: () => AccountStatePort.find() ?? null,
+    account: () => Registry.tryFind(AccountStatePort) ?? null,
   };
 }
 

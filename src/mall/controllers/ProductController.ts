@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { describeError, Log } from '../../core/log/Log';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
+import { Registry } from '../../core/registry/Registry';
 import type { ProductModel } from '../models/ProductModel';
 import { MallRepository, type MallRepositoryApi } from '../repository/MallRepository';
 
@@ -18,7 +19,7 @@ export interface ProductControllerDeps {
 
 const defaultDeps: ProductControllerDeps = {
   repository: MallRepository,
-  account: () => AccountStatePort.find(),
+  account: () => Registry.tryFind(AccountStatePort),
   toast: (message) => ToastUtils.show(message),
 };
 

@@ -96,7 +96,7 @@ export const CreateOrderPage = observer(function CreateOrderPage({ product }: Cr
   };
 
   const goPay = async () => {
-    if (!AccountStatePort.find()?.isLoggedIn) {
+    if (!Registry.tryFind(AccountStatePort)?.isLoggedIn) {
       ToastUtils.showWarning('请先登录');
       void Navigator.pushNamed('/AccountLoginPage');
       return;

@@ -61,7 +61,7 @@ export function GiftPackDetailPage({ product, repository = MallRepository }: Gif
   }, [product.id, repository, alive]);
 
   const buy = () => {
-    if (!AccountStatePort.find()?.isLoggedIn) {
+    if (!Registry.tryFind(AccountStatePort)?.isLoggedIn) {
       ToastUtils.showWarning('请先登录');
       void Navigator.pushNamed('/AccountLoginPage');
       return;

@@ -5,6 +5,7 @@ import { useRoute } from '../../core/navigation/RouteContext';
 import { Overlay } from '../../core/overlay/Overlay';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
+import { Registry } from '../../core/registry/Registry';
 import { WxSdk } from '../../core/wechat/WxSdk';
 import { AppPlatform } from '../../platform/app';
 import { DialogLoading } from '../../ui/dialogs/DialogLoading';
@@ -91,7 +92,7 @@ export function OrderPayWaysPage({
           };
         },
         refreshProfileForced: async () => {
-          await AccountStatePort.find()?.refreshProfile({ force: true });
+          await Registry.tryFind(AccountStatePort)?.refreshProfile({ force: true });
         },
         toast: (message) => ToastUtils.show(message),
         showConfirmDialog,

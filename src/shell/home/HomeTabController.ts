@@ -20,7 +20,7 @@ export interface HomeTabDeps {
 
 // The mall home registers its controller while it is shown.
 const defaultDeps: HomeTabDeps = {
-  accountState: () => AccountStatePort.find(),
+  accountState: () => Registry.tryFind(AccountStatePort),
   mallController: () => Registry.tryFind(ProductController),
 };
 

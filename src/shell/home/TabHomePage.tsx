@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Navigator } from '../../core/navigation/Navigator';
 import { usePageAlive } from '../../core/navigation/RouteContext';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
+import { Registry } from '../../core/registry/Registry';
 import { ensureAccountState } from '../../core/session/loginState';
 import { VideoPage } from '../../tasks/pages/VideoPage';
 import './home.css';
@@ -24,7 +25,7 @@ export const TabHomePage = observer(function TabHomePage({ isActive }: { isActiv
   // Made once, before the first paint of the tab, through the wired factory.
   const [account] = useState(() => {
     ensureAccountState();
-    return AccountStatePort.find();
+    return Registry.tryFind(AccountStatePort);
   });
   const alive = usePageAlive();
   const [, rebuild] = useState(0);

@@ -5,6 +5,7 @@ import type { WithdrawQuotaModel } from '../models/WithdrawQuotaModel';
 import { Navigator } from '../../core/navigation/Navigator';
 import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
+import { Registry } from '../../core/registry/Registry';
 import { AppPlatform } from '../../platform/app';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { CustomLoading } from '../../ui/widgets/CustomLoading';
@@ -46,7 +47,7 @@ const CashWithdrawPage = observer(function CashWithdrawPage({
 }) {
   const route = useRoute();
   const alive = usePageAlive();
-  const account = AccountStatePort.find();
+  const account = Registry.tryFind(AccountStatePort);
   const [quota, setQuota] = useState<WithdrawQuotaModel | null>(null);
   const [loading, setLoading] = useState(true);
   const [text, setText] = useState('');
@@ -67,7 +68,7 @@ const CashWithdrawPage = observer(function CashWithdrawPage({
       if (!alive()) return;
       publishQuota(next);
       setLoading(false);
-      void AccountStatePort.find()
+      void Registry.tryFind(AccountStatePort)
         ?.refreshProfile({ force: true })
         .catch(() => undefined);
     } catch {
@@ -129,7 +130,7 @@ const CashWithdrawPage = observer(function CashWithdrawPage({
       setText('');
       setAmount(0);
       latest.current.amount = 0;
-      void AccountStatePort.find()
+      void Registry.tryFind(AccountStatePort)
         ?.refreshProfile({ force: true })
         .catch(() => undefined);
       ToastUtils.showSuccess('提现已提交审核');

@@ -8,6 +8,7 @@ import { describeError } from '../../core/log/Log';
 import { UserDetailModel } from '../../core/models/UserDetailModel';
 import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
+import { Registry } from '../../core/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { IdCardValidator } from '../../ui/utils/IdCardValidator';
@@ -59,7 +60,7 @@ const RealnameAuthPage = observer(function RealnameAuthPage({
 }) {
   const route = useRoute();
   const alive = usePageAlive();
-  const account = AccountStatePort.find();
+  const account = Registry.tryFind(AccountStatePort);
   const [name, setName] = useState('');
   const [idCard, setIdCard] = useState('');
   const [agreed, setAgreed] = useState(false);
