@@ -202,8 +202,21 @@ async function mallGrid(browser, appUrl) {
       }),
   );
   // A page appended at 1000 cards: the longest task from the scroll that asks for it until the
-  // cards are drawn.
+  // cards are drawn. The list is first brought near its end (short of the distance that asks
+  // for more) and left to draw there, so the figure is the append's, not a jump across the list's.
   await sleep(500);
+  const jumpFrom = await page.evaluate(() => {
+    window.__longTasks = [];
+    const box = document.querySelector('[data-testid="product-list-scroll"]');
+    box.scrollTop = box.scrollHeight - box.clientHeight - 600;
+    return performance.now();
+  });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await sleep(500);
+  const jump = await page.evaluate(
+    (start) => Math.max(0, ...window.__longTasks.filter((t) => t.start >= start - 5).map((t) => t.duration)),
+    jumpFrom,
+  );
   const before = await cardCount(page);
   const from = await page.evaluate(() => {
     window.__longTasks = [];
@@ -242,6 +255,7 @@ async function mallGrid(browser, appUrl) {
     p50: percentile(frames, 0.5),
     p95: percentile(frames, 0.95),
     append,
+    jump,
     tabSwitch: median(switches),
     switches,
   };
@@ -387,12 +401,13 @@ export async function runPhoneBench(outDir = 'dist', bareDir = 'dist-bare') {
       const p50 = median(grids.map((g) => g.p50));
       const p95 = median(grids.map((g) => g.p95));
       const append = median(grids.map((g) => g.append));
+      const jump = median(grids.map((g) => g.jump));
       const mallSwitch = median(grids.map((g) => g.tabSwitch));
       console.log(
         `phone speed: mall grid at 1000 cards, scroll frame p50 ${ms(p50)} (goal 33) ${verdict(p50, 33)}, p95 ${ms(p95)} (goal 50) ${verdict(p95, 50)}`,
       );
       console.log(
-        `phone speed: mall grid, a page appended at 1000 cards, longest task ${ms(append)} (goal 100) ${verdict(append, 100)}`,
+        `phone speed: mall grid, a page appended at 1000 cards, longest task ${ms(append)} (goal 100) ${verdict(append, 100)}; the jump from 40 % to near the end before it: ${ms(jump)}`,
       );
       console.log(
         `phone speed: tab switch mall → mine at 1000 cards: ${ms(mallSwitch)} (goal 150) ${verdict(mallSwitch, 150)}; each: ${grids.map((g) => g.switches.map((v) => v.toFixed(0)).join(' ')).join(', ')}`,
