@@ -5,7 +5,7 @@ import { freshAppEach } from './support/freshApp';
 import { expectAccessible } from './support/a11y';
 import { devApi } from './support/devApi';
 import { signInFromHome } from './support/signInFlow';
-import { heldSince, pageNow } from './support/settled';
+import { heldSince, pageNow, waitForIndex } from './support/settled';
 import { swipeDown, swipeUp, touchDrag } from './support/touch';
 
 /** Links handed to the browser are recorded instead of opening a tab. */
@@ -25,17 +25,6 @@ const currentIndex = (page: Page) =>
   page.evaluate(() =>
     Number(document.querySelector('[data-testid="video-feed"]')?.getAttribute('data-current-index')),
   );
-
-/** The feed shows the slot and has finished moving to it, so it takes the next gesture. */
-async function waitForIndex(page: Page, index: number): Promise<void> {
-  await page.waitForFunction((i) => {
-    const feed = document.querySelector('[data-testid="video-feed"]');
-    return (
-      feed?.getAttribute('data-current-index') === String(i) &&
-      feed.getAttribute('data-navigating') === 'false'
-    );
-  }, index);
-}
 
 /** Signs in and swipes on to the first image slot (the third), the feed settled after each move. */
 async function signInAtImageSlot(app: AppSession): Promise<void> {

@@ -4,7 +4,7 @@ import { NAMED_ROUTES, type RouteName } from '../src/core/navigation/routeNames'
 import { expectAccessible } from './support/a11y';
 import type { AppSession } from './support/browser';
 import { freshAppEach } from './support/freshApp';
-import { screenSettled } from './support/settled';
+import { screenSettled, waitForIndex } from './support/settled';
 import { openLoginFromHome, signInFromHome } from './support/signInFlow';
 import { swipeUp } from './support/touch';
 
@@ -124,13 +124,7 @@ describe('named routes', () => {
     for (const index of [1, 2]) {
       await swipeUp(cdp);
       // Settled on the slot: a swipe made while the feed still moves is dropped.
-      await page.waitForFunction((i) => {
-        const feed = document.querySelector('[data-testid="video-feed"]');
-        return (
-          feed?.getAttribute('data-current-index') === String(i) &&
-          feed.getAttribute('data-navigating') === 'false'
-        );
-      }, index);
+      await waitForIndex(page, index);
     }
     await page.getByRole('button', { name: '更多任务' }).click();
     await back(page, await arrived(app, '/TaskCenterPage', 'TaskCenterPage-from-feed'));

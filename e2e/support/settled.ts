@@ -45,6 +45,17 @@ export async function screenSettled(page: Page): Promise<void> {
   });
 }
 
+/** The feed shows the slot and has finished moving to it, so it takes the next gesture. */
+export async function waitForIndex(page: Page, index: number): Promise<void> {
+  await page.waitForFunction((i) => {
+    const feed = document.querySelector('[data-testid="video-feed"]');
+    return (
+      feed?.getAttribute('data-current-index') === String(i) &&
+      feed.getAttribute('data-navigating') === 'false'
+    );
+  }, index);
+}
+
 /** The page's own clock (`performance.now()`), to measure a later wait from this moment. */
 export function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
