@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/a11y';
 import { type AppSession } from './support/browser';
 import { freshAppEach } from './support/freshApp';
-import { signInFromHome } from './support/signInFlow';
-
-async function settle(page: Page): Promise<void> {
-  await page.locator('.app-page--entering').waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
-}
+import { settled } from './support/settled';
+import { settle, signInFromHome } from './support/signInFlow';
 
 async function addAddress(app: AppSession, opener: string, name: string, detail: string, shot?: string) {
   const { page } = app;
@@ -20,8 +15,7 @@ async function addAddress(app: AppSession, opener: string, name: string, detail:
   await sheet.getByRole('textbox', { name: '详细地址' }).fill(detail);
   await sheet.getByRole('textbox', { name: '所在地区' }).click();
   const picker = page.getByTestId('region-picker');
-  await picker.waitFor();
-  await page.waitForTimeout(300);
+  await settled(picker);
   if (shot) await app.screenshot(`${shot}-region-picker`);
   await picker.getByRole('button', { name: '确定' }).click();
   await expect
@@ -101,8 +95,7 @@ describe('address book', () => {
     await detail.waitFor();
     await detail.getByRole('button', { name: '删除地址' }).click();
     const dialog = page.getByRole('dialog', { name: '删除地址' });
-    await dialog.waitFor();
-    await page.waitForTimeout(300); // the dialog's fade-in
+    await settled(dialog);
     await app.screenshot('address-delete-confirm');
     await expectAccessible(page, 'the delete confirmation');
     await dialog.getByRole('button', { name: '确认' }).click();

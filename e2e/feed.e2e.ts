@@ -103,8 +103,14 @@ describe('video feed', () => {
       video.crossOrigin = 'anonymous';
       video.src = new URL(`__video-cache/play?src=${encodeURIComponent(url)}`, document.baseURI).href;
       document.body.appendChild(video);
+      // Played on from the cached part: its clock has passed 0.2 s, or it ended or failed first.
+      const onward = new Promise((resolve) => {
+        video.addEventListener('timeupdate', () => video.currentTime > 0.2 && resolve(null));
+        video.addEventListener('ended', resolve);
+        video.addEventListener('error', resolve);
+      });
       await video.play();
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      await onward;
       const time = video.currentTime;
       video.remove();
       return time;

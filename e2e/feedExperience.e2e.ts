@@ -5,6 +5,7 @@ import { freshAppEach } from './support/freshApp';
 import { expectAccessible } from './support/a11y';
 import { devApi } from './support/devApi';
 import { signInFromHome } from './support/signInFlow';
+import { heldSince, pageNow, waitForIndex } from './support/settled';
 import { swipeDown, swipeUp, touchDrag } from './support/touch';
 
 /** Links handed to the browser are recorded instead of opening a tab. */
@@ -25,17 +26,6 @@ const currentIndex = (page: Page) =>
     Number(document.querySelector('[data-testid="video-feed"]')?.getAttribute('data-current-index')),
   );
 
-/** The feed shows the slot and has finished moving to it, so it takes the next gesture. */
-async function waitForIndex(page: Page, index: number): Promise<void> {
-  await page.waitForFunction((i) => {
-    const feed = document.querySelector('[data-testid="video-feed"]');
-    return (
-      feed?.getAttribute('data-current-index') === String(i) &&
-      feed.getAttribute('data-navigating') === 'false'
-    );
-  }, index);
-}
-
 /** Signs in and swipes on to the first image slot (the third), the feed settled after each move. */
 async function signInAtImageSlot(app: AppSession): Promise<void> {
   await signInFromHome(app.page);
@@ -54,7 +44,10 @@ async function leaveAndComeBack(page: Page): Promise<void> {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
-    await page.waitForTimeout(100);
+    // Gone to the background once the feed has stopped every player.
+    if (state === 'hidden') {
+      await page.waitForFunction(() => [...document.querySelectorAll('video')].every((v) => v.paused));
+    }
   }
 }
 
@@ -169,8 +162,10 @@ describe('video feed: gestures and claims', () => {
       picture.dblclick(),
     ]);
     await expect.poll(() => openedLinks(page)).toHaveLength(1);
-    // A second claim or link would follow the second tap at once; give it time to show.
-    await page.waitForTimeout(500);
+    const openedAt = await pageNow(page);
+    // A second claim or link would follow the second tap at once; no event marks its absence, so
+    // the test gives it 500 ms from the first link's opening to show.
+    await heldSince(page, openedAt, 500);
     expect(accepts).toHaveLength(1);
     expect(await openedLinks(page)).toHaveLength(1);
   });

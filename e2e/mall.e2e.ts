@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/a11y';
 import { type AppSession } from './support/browser';
 import { freshAppEach } from './support/freshApp';
+import { touchDrag } from './support/touch';
 
 /** A first start as a guest, then the mall tab. */
 async function openMall(page: Page): Promise<void> {
@@ -14,20 +15,10 @@ async function openMall(page: Page): Promise<void> {
 
 const cards = (page: Page) => page.getByTestId('product-card');
 
-/** A finger pulling down from (x, y) by `distance` pixels, in small steps as a real touch does. */
+/** A finger pulling down from (x, y) by `distance` pixels, 10 px a frame as a real touch does. */
 async function pullDown(app: AppSession, x: number, y: number, distance: number): Promise<void> {
-  const cdp = await app.cdp();
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy, id: 1 }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 10; dy <= distance; dy += 10) {
-    await touch('touchMove', dy);
-    await app.page.waitForTimeout(16);
-  }
-  await touch('touchEnd', distance);
+  const steps = Math.floor(distance / 10);
+  await touchDrag(await app.cdp(), x, y, y + distance, { steps, durationMs: steps * 16 });
 }
 
 async function scrollGridToEnd(page: Page): Promise<void> {

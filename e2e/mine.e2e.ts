@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { freshAppEach } from './support/freshApp';
 import { expectAccessible } from './support/a11y';
 import { devApi } from './support/devApi';
+import { settled } from './support/settled';
 import { PHONE, signInFromHome } from './support/signInFlow';
 
 describe('mine tab', () => {
@@ -22,7 +23,7 @@ describe('mine tab', () => {
     await page.getByRole('button', { name: '问题反馈' }).click();
     await page.getByRole('heading', { name: '帮助与反馈' }).waitFor();
     await page.getByText('2 个工作日').waitFor();
-    await page.waitForTimeout(400); // the page's slide-in
+    await settled(page.getByRole('heading', { name: '帮助与反馈' }));
     await app.screenshot('help-feedback');
     await expectAccessible(page, 'the help page');
     await page.getByRole('button', { name: '返回' }).click();
@@ -47,7 +48,7 @@ describe('mine tab', () => {
     await sheet.getByText('邀请码 AB12').waitFor();
     const link = await sheet.getByTestId('invite-qr').getAttribute('data-value');
     expect(link).toMatch(/\/invite\?code=AB12$/);
-    await page.waitForTimeout(400); // the sheet's slide-in
+    await settled(sheet);
     await app.screenshot('mine-invite-sheet');
     await expectAccessible(page, 'the invite sheet');
     await sheet.getByRole('button', { name: '复制邀请码' }).click();

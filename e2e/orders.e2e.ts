@@ -3,13 +3,14 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/a11y';
 import { freshAppEach } from './support/freshApp';
 import { devApi } from './support/devApi';
+import { screenSettled, settled } from './support/settled';
 import { fillCodeAndConsent, openLoginFromHome, PHONE, requestCode, signInAs } from './support/signInFlow';
 
 const OTHER_PHONE = '13912345678';
 
 async function settle(page: Page): Promise<void> {
   await page.locator('.app-page--entering').waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
+  await screenSettled(page);
 }
 
 describe('orders', () => {
@@ -77,7 +78,8 @@ describe('orders', () => {
     await sheet.waitFor();
     expect(await sheet.getByRole('button', { name: '确认' }).isDisabled()).toBe(true);
     await sheet.getByRole('radio', { name: '质量问题' }).click();
-    await page.waitForTimeout(250);
+    await sheet.getByRole('radio', { name: '质量问题', checked: true }).waitFor();
+    await settled(sheet);
     await app.screenshot('order-refund-sheet');
     await expectAccessible(page, 'the refund reason sheet');
     await sheet.getByRole('button', { name: '确认' }).click();

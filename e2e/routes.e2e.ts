@@ -4,6 +4,7 @@ import { NAMED_ROUTES, type RouteName } from '../src/core/navigation/routeNames'
 import { expectAccessible } from './support/a11y';
 import type { AppSession } from './support/browser';
 import { freshAppEach } from './support/freshApp';
+import { screenSettled, waitForIndex } from './support/settled';
 import { openLoginFromHome, signInFromHome } from './support/signInFlow';
 import { swipeUp } from './support/touch';
 
@@ -34,8 +35,7 @@ describe('named routes', () => {
     const { page } = session;
     const root = page.getByTestId(PAGE_OF[name]);
     await root.waitFor();
-    await page.locator('.app-page--entering').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await screenSettled(page);
     await session.screenshot(`route-${shot}`);
     await expectAccessible(page, `the page of ${name}`);
     seen.add(name);
@@ -123,13 +123,8 @@ describe('named routes', () => {
     // The entry is drawn over image slots; the third slot of the stand-in's feed is one.
     for (const index of [1, 2]) {
       await swipeUp(cdp);
-      await page.waitForFunction(
-        (i) =>
-          document.querySelector('[data-testid="video-feed"]')?.getAttribute('data-current-index') ===
-          String(i),
-        index,
-      );
-      await page.waitForTimeout(400);
+      // Settled on the slot: a swipe made while the feed still moves is dropped.
+      await waitForIndex(page, index);
     }
     await page.getByRole('button', { name: '更多任务' }).click();
     await back(page, await arrived(app, '/TaskCenterPage', 'TaskCenterPage-from-feed'));

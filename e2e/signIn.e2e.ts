@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/a11y';
 import { freshAppEach } from './support/freshApp';
 import { devApi } from './support/devApi';
+import { apiRequests, screenSettled } from './support/settled';
 import {
   DEV_CODE,
   fillCodeAndConsent,
@@ -95,9 +96,13 @@ describe('sign-in', () => {
     const appUrl = page.url();
     await page.goto('about:blank');
     await devApi('/dev/sessions', { revokeAll: true });
+    const requests = apiRequests(page);
     await page.goto(appUrl);
     await page.getByPlaceholder('请输入手机号码').waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(1000);
+    // A second landing would follow another call's refused reply: once every call of the restart
+    // has its answer and the login page has slid in, any such landing has happened.
+    await requests.quiet();
+    await screenSettled(page);
     await app.screenshot('sign-in-expired');
     expect(await page.getByPlaceholder('请输入手机号码').count()).toBe(1);
     expect(await page.locator('[data-route-id]').count()).toBe(1);

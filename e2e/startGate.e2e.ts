@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './support/a11y';
 import { freshAppEach } from './support/freshApp';
 import { devApi } from './support/devApi';
+import { heldSince, pageNow } from './support/settled';
 import {
   fillCodeAndConsent,
   openLoginFromHome,
@@ -39,10 +40,12 @@ describe('start-up gate and home shell', () => {
     const { page } = app;
     await page.goto(inject('appUrl'));
     await page.getByText(PRIVACY_TITLE).waitFor();
+    const dialogAt = await pageNow(page);
     await app.screenshot('gate-1-privacy-dialog');
     await expectAccessible(page, 'the privacy dialog');
-    // Long enough for anything mounted at the root to have started loading.
-    await page.waitForTimeout(1500);
+    // Nothing marks "nothing else will start": 1.5 s from the dialog's drawing is long enough for
+    // anything mounted at the root to have started loading.
+    await heldSince(page, dialogAt, 1500);
     const beforeConsent = await platformCalls(page);
     expect(beforeConsent.filter(isSdkOrDeviceCall)).toEqual([]);
 
@@ -89,9 +92,13 @@ describe('start-up gate and home shell', () => {
     await openLoginFromHome(page);
     await page.getByPlaceholder('请输入手机号码').fill(PHONE);
     await fillCodeAndConsent(page);
+    const issued = page.waitForResponse((r) => r.url().endsWith('/api/user/sms-login'));
     await submitSignIn(page);
+    const { data: session } = (await (await issued).json()) as { data: { access_expires_at: string } };
     const before = ((await devApi('/dev/sessions')) as { data: { refreshes: number } }).data.refreshes;
-    await page.waitForTimeout(3500);
+    // The stored token has entered the refresh window (300 s before its expiry), with 0.5 s to spare.
+    const inWindowAt = Date.parse(session.access_expires_at) - 300_000 + 500;
+    await page.waitForFunction((at) => Date.now() >= at, inWindowAt, { polling: 50 });
     await page.reload();
     await page.getByTestId('tab-home-feed').waitFor({ timeout: 10_000 });
     const after = ((await devApi('/dev/sessions')) as { data: { refreshes: number } }).data.refreshes;
@@ -168,7 +175,10 @@ describe('start-up gate and home shell', () => {
     await devApi('/dev/app-version', { tier: 'forced', version: '10.0.0', notice: '必须升级' });
     await page.reload();
     await page.getByText('10.0.0').first().waitFor();
-    await page.waitForTimeout(3000);
+    const forcedAt = await pageNow(page);
+    // Nothing marks a hand-over that never comes: 3 s from the dialog's showing is well past the
+    // moment the splash would have handed over to the home shell.
+    await heldSince(page, forcedAt, 3000);
     await page.goBack().catch(() => undefined);
     await page.locator('body').click({ position: { x: 10, y: 10 } });
     expect(await page.getByTestId('home-shell').count()).toBe(0);

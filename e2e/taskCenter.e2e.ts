@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { freshAppEach } from './support/freshApp';
 import { expectAccessible } from './support/a11y';
 import { devApi } from './support/devApi';
+import { settled } from './support/settled';
 import { signInFromHome } from './support/signInFlow';
 
 /** The app goes to the background (another app opened the task) and comes back. */
@@ -30,14 +31,14 @@ describe('task center', () => {
     const card = page.getByTestId('task_1001');
     await card.waitFor();
     await card.getByTestId('task-frame').waitFor(); // the video's first frame as its thumbnail
-    await page.waitForTimeout(400); // the page's slide-in
+    await settled(card);
     await app.screenshot('task-center');
     await expectAccessible(page, 'the task center');
 
     await card.click();
     const sheet = page.getByTestId('task-sheet');
     await sheet.getByText('完成步骤').waitFor();
-    await page.waitForTimeout(300);
+    await settled(sheet);
     await app.screenshot('task-detail-sheet');
     await expectAccessible(page, 'the task detail sheet');
     const popup = context.waitForEvent('page');
@@ -54,7 +55,7 @@ describe('task center', () => {
     await reward.waitFor();
     expect(await reward.textContent()).toContain('+75');
     await card.getByTestId('task-status').filter({ hasText: '已完成' }).waitFor();
-    await page.waitForTimeout(300);
+    await settled(reward);
     await app.screenshot('task-center-reward');
     await expectAccessible(page, 'the reward dialog over the task center');
     const reports = (await (await fetch(`${inject('apiUrl')}/dev/tasks/monitor`)).json()) as {

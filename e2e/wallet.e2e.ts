@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/a11y';
 import { devApi } from './support/devApi';
 import { freshAppEach } from './support/freshApp';
+import { settled } from './support/settled';
 import { PHONE, settle, signInToMineTab, toastShown } from './support/signInFlow';
 
 describe('wallet', () => {
@@ -22,8 +23,12 @@ describe('wallet', () => {
     await checkIn.getByText('今日已签').waitFor();
     expect(await today.getAttribute('data-signed')).toBe('true');
     await app.screenshot('wallet-check-in-done');
+    const title = checkIn.getByRole('heading', { level: 2 });
+    const shownMonth = (await title.textContent()) ?? '';
     await checkIn.getByRole('button', { name: '上个月' }).click();
-    await page.waitForTimeout(400); // the month pager's turn
+    // The pager has turned: the title names the other month and the track has slid there.
+    await title.filter({ hasNotText: shownMonth }).waitFor();
+    await settled(checkIn.locator('.checkin-pager__track'));
     await app.screenshot('wallet-check-in-previous-month');
   });
 

@@ -1,5 +1,6 @@
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
+import { screenSettled } from './settled';
 
 export const PHONE = '13800138000';
 /** The stand-in accepts this code for every number. */
@@ -61,5 +62,5 @@ export function toastShown(page: Page, text: string): Promise<void> {
 
 /** Lets a page's slide-in or a dialog's fade-in end before a screenshot or an accessibility check. */
 export function settle(page: Page): Promise<void> {
-  return page.waitForTimeout(400);
+  return screenSettled(page);
 }
