@@ -64,7 +64,10 @@ function instrument() {
       )
         continue;
       window.__marks[name] = { at: performance.now() };
-      afterPaint((painted) => (window.__marks[name].painted = painted));
+      afterPaint((painted) => {
+        window.__marks[name].painted = painted;
+        console.debug(`bench:painted:${name}`);
+      });
     }
     const video = !videoSeen && document.querySelector('[data-testid="feed-slot-0"] video');
     if (video) {
@@ -116,8 +119,14 @@ async function firstStart(browser, appUrl, bareUrl) {
   const paintOf = async (url, mark) => {
     const phone = await newPhone(browser);
     await phone.throttle(CPU);
+    // Heard from the page's console: waiting with an evaluated poll would put the test driver's
+    // own script on the page's main thread while the app is still starting.
+    const seen = phone.page.waitForEvent('console', {
+      predicate: (message) => message.text() === `bench:painted:${mark}`,
+      timeout: 60_000,
+    });
     await phone.page.goto(url);
-    await phone.page.waitForFunction((name) => window.__marks[name]?.painted !== undefined, mark);
+    await seen;
     const painted = await phone.page.evaluate((name) => window.__marks[name].painted, mark);
     await phone.context.close();
     return painted;

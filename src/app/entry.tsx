@@ -8,6 +8,7 @@ import { installScreenAdaptation } from '../core/screen/ScreenUtil';
 import { Apm } from '../platform/apm';
 import { exposePlatformCallRecord } from '../platform/callLog';
 import { AppPlatform } from '../platform/app';
+import { prepareSecureStorage } from '../platform/secureStorage';
 import { registerRoutes } from './registerRoutes';
 import { provideServices } from './provideServices';
 import { AfterConsent, markConsentGiven } from './AfterConsent';
@@ -69,6 +70,8 @@ async function appRunner(): Promise<void> {
 
 /** The entry point: the crash reporter starts first and runs the app's start routine. */
 export function startApp(): void {
+  // Its key is needed for the device id on a first start; reading it takes a while, not the CPU.
+  prepareSecureStorage();
   installAntdRender();
   provideServices();
   Apm.start({

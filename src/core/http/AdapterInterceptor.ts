@@ -1,9 +1,15 @@
-import type { AxiosResponse } from 'axios';
-import { isAxiosError } from 'axios';
+import type { AxiosError, AxiosResponse } from 'axios';
 import type { HttpInterceptor } from './HttpInterceptor';
 import { adaptReply, setReplyOutcome } from './replyEnvelope';
 
 export { mapHttpStatus } from './replyEnvelope';
+
+/** axios's own mark on its errors, read here so that the library need not load with this file. */
+function isAxiosError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
 
 function isStream(response: AxiosResponse): boolean {
   return response.config.responseType === 'stream';

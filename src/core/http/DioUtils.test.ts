@@ -149,7 +149,7 @@ describe('silent codes and toasts', () => {
 
   it('toasts a transport failure even when codes are silent, unless toasts are off', async () => {
     // Nothing listens on port 1 of the loopback address.
-    DioUtils.instance.client.defaults.baseURL = 'http://127.0.0.1:1';
+    (await DioUtils.instance.client()).defaults.baseURL = 'http://127.0.0.1:1';
     const result = await requestBusiness('/api/user/info', { silentErrorCodes: [40901, -1] });
     expect(result.code).toBe(-1);
     // A caller that words the failure itself gets a text for users, not the client's English.

@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Log } from '../log/Log';
 import { SPConfigs } from '../store/SPConfigs';
 import { ToastUtils } from '../overlay/ToastUtils';
@@ -10,24 +10,22 @@ import {
   type RequestExtra,
 } from './HttpInterceptor';
 import { Method } from './Method';
-import { isTransportError, NetErrorFormatter } from './NetErrorFormatter';
 import { AUTH_INVALID_CODES } from './authCodes';
 import { replyOutcome } from './replyEnvelope';
 import type { ResponseModel } from './ResponseModel';
 import { endSessionGlobally } from '../session/sessionExpiry';
 import { LoadingPresenterPort } from '../ports/LoadingPresenterPort';
 import { Registry } from '../registry/Registry';
+import type * as HttpClientLibrary from './httpClientLibrary';
 
-/**
- * The client's fixed options. axios has a single time-out per exchange; it takes the connect and
- * receive limit, which also bounds sending.
- */
-export const HTTP_BASE_OPTIONS = {
-  connectTimeoutMs: 30_000,
-  receiveTimeoutMs: 30_000,
-  sendTimeoutMs: 15_000,
-  contentType: 'application/json',
-} as const;
+export { HTTP_BASE_OPTIONS } from './httpOptions';
+
+type HttpLibrary = typeof HttpClientLibrary;
+type Formatter = HttpLibrary['NetErrorFormatter'];
+interface Loaded {
+  client: AxiosInstance;
+  library: HttpLibrary;
+}
 
 export const DEFAULT_LOADING_TEXT = '正在加载…';
 const LOADING_DELAY_MS = 500;
@@ -38,35 +36,65 @@ const PARSE_FAILED_MESSAGE = '数据解析失败，请稍后重试';
 const TRANSPORT_FAILED_MESSAGE = '网络连接失败，请检查网络后重试';
 const NOTHING_SHOWN = { close: () => undefined };
 
-function createClient(): AxiosInstance {
-  return axios.create({
-    timeout: HTTP_BASE_OPTIONS.receiveTimeoutMs,
-    headers: { 'Content-Type': HTTP_BASE_OPTIONS.contentType },
-    // The request operation decodes the envelope itself; the client hands over plain text.
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-    // No status is an error of the client: only transport failures are.
-    validateStatus: () => true,
-    transitional: { clarifyTimeoutError: true, forcedJSONParsing: false, silentJSONParsing: true },
-  });
-}
-
-/** The one HTTP client of the app, created on first use and held in the registry. */
+/**
+ * The one HTTP client of the app, held in the registry. The client library loads with the first
+ * request, not with the app's first screen; the base URL and interceptors set before then are
+ * put on the client when it is made.
+ */
 export class DioUtils {
-  readonly client: AxiosInstance = createClient();
   /** Start-up sets the client up once; a second call changes nothing. */
   configured = false;
+  private baseUrl: string | undefined = undefined;
+  private readonly interceptors: HttpInterceptor[] = [];
+  private made: Loaded | null = null;
+  private loading: Promise<Loaded> | null = null;
 
   static get instance(): DioUtils {
     return Registry.findOrPut(DioUtils, () => new DioUtils());
+  }
+
+  /** Sets the base URL and appends the interceptors, on the client once it is made. */
+  configure(baseUrl: string, interceptors: readonly HttpInterceptor[]): void {
+    this.baseUrl = baseUrl;
+    this.interceptors.push(...interceptors);
+    if (!this.made) return;
+    this.made.client.defaults.baseURL = baseUrl;
+    installInterceptors(this.made.client, interceptors);
+  }
+
+  /** The client and the library's error helpers, loaded and set up on first need. */
+  library(): Promise<Loaded> {
+    this.loading ??= import('./httpClientLibrary').then(
+      (library) => {
+        const client = library.createClient();
+        if (this.baseUrl !== undefined) client.defaults.baseURL = this.baseUrl;
+        installInterceptors(client, this.interceptors);
+        this.made = { client, library };
+        return this.made;
+      },
+      (error: unknown) => {
+        // A chunk that failed to load is asked for again by the next request.
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  /** The client, once loaded. */
+  async client(): Promise<AxiosInstance> {
+    return (await this.library()).client;
+  }
+
+  /** Sends a request config again as it stands (the token refresh's retry). */
+  async request(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    return (await this.client()).request(config);
   }
 }
 
 /** Sets the base URL and appends the interceptors; request and reply steps run in the given order. */
 export function configDio(baseUrl: string, interceptors: readonly HttpInterceptor[]): void {
-  const { client } = DioUtils.instance;
-  client.defaults.baseURL = baseUrl;
-  installInterceptors(client, interceptors);
+  DioUtils.instance.configure(baseUrl, interceptors);
 }
 
 export interface RequestOptions {
@@ -103,7 +131,7 @@ export interface RequestBusinessOptions extends RequestOptions {
 type Outcome =
   | { kind: 'stale' }
   | { kind: 'envelope'; envelope: ResponseModel }
-  | { kind: 'transport'; error: AxiosError }
+  | { kind: 'transport'; error: AxiosError; formatter: Formatter }
   | { kind: 'parse'; error: unknown };
 
 function startLoading(show: boolean, text: string): () => void {
@@ -132,8 +160,11 @@ async function exchange(
   if (options.enableAuthRetry === false) extra.skipTokenRefresh = true;
   if (options.idempotencyKey) extra.idempotencyKey = options.idempotencyKey;
   const multipart = typeof FormData !== 'undefined' && options.data instanceof FormData;
+  let library: HttpLibrary | null = null;
   try {
-    const response: AxiosResponse = await DioUtils.instance.client.request({
+    const loaded = await DioUtils.instance.library();
+    library = loaded.library;
+    const response: AxiosResponse = await loaded.client.request({
       url: path,
       method: (options.method ?? Method.post).value,
       data: options.data,
@@ -151,7 +182,8 @@ async function exchange(
     return { kind: 'envelope', envelope: reply.envelope };
   } catch (error) {
     if (SPConfigs.sessionGeneration !== sessionGeneration) return { kind: 'stale' };
-    if (isTransportError(error)) return { kind: 'transport', error };
+    if (library?.isTransportError(error))
+      return { kind: 'transport', error, formatter: library.NetErrorFormatter };
     return { kind: 'parse', error };
   }
 }
@@ -172,9 +204,9 @@ function failureMessage(code: number | null, envelope: ResponseModel, clearSessi
   return envelope.message ?? NO_MESSAGE;
 }
 
-function reportTransport(error: AxiosError, toast: boolean): void {
-  NetErrorFormatter.logDioException(error);
-  if (toast) ToastUtils.showWarning(NetErrorFormatter.userMessage(error));
+function reportTransport(error: AxiosError, formatter: Formatter, toast: boolean): void {
+  formatter.logDioException(error);
+  if (toast) ToastUtils.showWarning(formatter.userMessage(error));
 }
 
 function reportParse(error: unknown, toast: boolean): void {
@@ -197,7 +229,7 @@ export async function requestR(path: string, options: RequestROptions = {}): Pro
       return null;
     }
     if (outcome.kind === 'transport') {
-      reportTransport(outcome.error, toast);
+      reportTransport(outcome.error, outcome.formatter, toast);
       return null;
     }
     if (outcome.kind === 'parse') {
@@ -232,9 +264,9 @@ export async function requestBusiness(
       return { code: STALE_SESSION_CODE, message: null, data: null };
     }
     if (outcome.kind === 'transport') {
-      reportTransport(outcome.error, toast);
-      const { error } = outcome;
-      const message = error.response ? NetErrorFormatter.userMessage(error) : TRANSPORT_FAILED_MESSAGE;
+      reportTransport(outcome.error, outcome.formatter, toast);
+      const { error, formatter } = outcome;
+      const message = error.response ? formatter.userMessage(error) : TRANSPORT_FAILED_MESSAGE;
       return { code: -1, message, data: null };
     }
     if (outcome.kind === 'parse') {

@@ -1,4 +1,4 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { TOKEN_EXPIRED_CODES } from './authCodes';
 import { markSettled, type HttpInterceptor } from './HttpInterceptor';
 import { bodyCode } from './replyEnvelope';
@@ -42,7 +42,10 @@ async function tokenForRetry(config: InternalAxiosRequestConfig): Promise<string
  * says it has expired refreshes it and sends the request again, once.
  */
 export class TokenRefreshInterceptor implements HttpInterceptor {
-  constructor(private readonly client: AxiosInstance) {}
+  /** `client` sends a request again; the app's HTTP client or an axios instance. */
+  constructor(
+    private readonly client: { request(config: InternalAxiosRequestConfig): Promise<AxiosResponse> },
+  ) {}
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (!shouldSkipTokenRefresh(config)) await TokenRefreshHelper.refreshIfNeeded();

@@ -19,7 +19,7 @@ export function configureHttpClient(deps: HttpClientDeps = {}): void {
   if (dio.configured) return;
   dio.configured = true;
   configDio(AppNetworkEndpoints.apiBase, [
-    new TokenRefreshInterceptor(dio.client),
+    new TokenRefreshInterceptor(dio),
     new AuthInterceptor({ deviceUuid: deps.deviceUuid }),
     new AdapterInterceptor(),
   ]);

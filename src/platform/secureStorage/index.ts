@@ -7,6 +7,15 @@ export type { KeyHolder, SecureStorageApi } from './types';
 export { createMemoryKeyHolder, indexedDbKeyHolder } from './keyHolders';
 export { createWebSecureStorage } from './web';
 
-export const SecureStorage: SecureStorageApi = Capacitor.isNativePlatform()
-  ? nativeSecureStorage
-  : webSecureStorage;
+const chosen = Capacitor.isNativePlatform() ? nativeSecureStorage : webSecureStorage;
+
+export const SecureStorage: SecureStorageApi = chosen;
+
+/**
+ * Starts the storage's set-up (the browser's key store, the Keystore plugin) ahead of its first
+ * use. On a fresh install that set-up is the slowest part of making the device id, and it is
+ * I/O: begun first thing, it runs while the earlier start-up steps do.
+ */
+export function prepareSecureStorage(): void {
+  chosen.prepare();
+}

@@ -1,6 +1,6 @@
 import { SecureStorage as KeystoreStorage } from '@aparajita/capacitor-secure-storage';
 import { Log } from '../../core/log/Log';
-import type { SecureStorageApi } from './types';
+import type { PreparedSecureStorageApi, SecureStorageApi } from './types';
 import { webSecureStorage } from './web';
 
 /** The slice of the Keystore plugin this seam uses. */
@@ -35,6 +35,13 @@ export function createNativeSecureStorage({ plugin, legacy }: NativeSecureStorag
   }
 
   return {
+    /** Starts the plugin's set-up, so that the first read or write finds it done. */
+    prepare(): void {
+      prepared().catch(() => {
+        // The next use tries again and reports the failure itself.
+        ready = null;
+      });
+    },
     async read(name: string) {
       try {
         await prepared();
@@ -57,7 +64,7 @@ export function createNativeSecureStorage({ plugin, legacy }: NativeSecureStorag
       await plugin.removeItem(name);
       await legacy.remove(name);
     },
-  } satisfies SecureStorageApi;
+  } satisfies PreparedSecureStorageApi;
 }
 
 export const nativeSecureStorage = createNativeSecureStorage({

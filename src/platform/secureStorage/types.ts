@@ -11,3 +11,9 @@ export interface KeyHolder {
   load(): Promise<CryptoKey | null>;
   save(key: CryptoKey): Promise<void>;
 }
+
+/** A store whose set-up can be started ahead of its first use. */
+export interface PreparedSecureStorageApi extends SecureStorageApi {
+  /** Starts the set-up (the key, the plugin's prefix); the first read or write then finds it done. */
+  prepare(): void;
+}

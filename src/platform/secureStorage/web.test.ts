@@ -64,4 +64,31 @@ describe('web secure storage', () => {
     const later = createWebSecureStorage({ keyHolder, store });
     expect(await later.read('A')).toBe('value');
   });
+
+  it('prepares the key once: the first write after preparing waits on the same read of the key', async () => {
+    const { keyHolder, secure } = setup();
+    const existing = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await keyHolder.save(existing);
+    let loads = 0;
+    const load = keyHolder.load.bind(keyHolder);
+    keyHolder.load = () => {
+      loads += 1;
+      return load();
+    };
+    secure.prepare();
+    await secure.write('A', 'x');
+    expect(await secure.read('A')).toBe('x');
+    expect(loads).toBe(1);
+  });
+
+  it('preparing with no key stored yet still makes and keeps one on the first write', async () => {
+    const { keyHolder, secure } = setup();
+    secure.prepare();
+    await secure.write('A', 'x');
+    expect(await keyHolder.load()).toBeInstanceOf(CryptoKey);
+    expect(await secure.read('A')).toBe('x');
+  });
 });

@@ -2,7 +2,7 @@ import { Log } from '../../core/log/Log';
 import { createLocalStorageStore } from '../preferences/localStorageStore';
 import type { StringStore } from '../preferences/types';
 import { indexedDbKeyHolder } from './keyHolders';
-import type { KeyHolder, SecureStorageApi } from './types';
+import type { KeyHolder, PreparedSecureStorageApi, SecureStorageApi } from './types';
 
 const FORMAT = 'v1';
 const IV_BYTES = 12;
@@ -62,6 +62,10 @@ export function createWebSecureStorage(options: WebSecureStorageOptions) {
   }
 
   return {
+    /** Starts reading the key, so that the first read or write finds it ready. */
+    prepare(): void {
+      void loadKey();
+    },
     async read(name: string) {
       try {
         const stored = await store.get(name);
@@ -94,7 +98,7 @@ export function createWebSecureStorage(options: WebSecureStorageOptions) {
     async remove(name: string) {
       await store.remove(name);
     },
-  } satisfies SecureStorageApi;
+  } satisfies PreparedSecureStorageApi;
 }
 
 export const webSecureStorage = createWebSecureStorage({

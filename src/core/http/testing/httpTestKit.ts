@@ -90,7 +90,7 @@ export async function startHttpTestKit(): Promise<HttpTestKit> {
     { as: SessionRefreshPort },
   );
   configDio(`http://127.0.0.1:${api.port}`, [
-    new TokenRefreshInterceptor(DioUtils.instance.client),
+    new TokenRefreshInterceptor(DioUtils.instance),
     new AuthInterceptor({ deviceUuid: () => deviceUuid.value }),
     new AdapterInterceptor(),
   ]);
