@@ -163,6 +163,23 @@ describe('silent codes and toasts', () => {
     expect(await requestBusiness('/api/user/info', { showErrorToast: false })).toMatchObject({ code: -1 });
     expect(kit.toasts).toEqual([]);
   });
+
+  it('a client that failed to load reads as a connection failure, and the next request loads it and is sent', async () => {
+    route('/api/user/info', { status: 200, body: { code: 0, data: { id: 'u1' } } });
+    vi.spyOn(DioUtils.instance, 'library').mockRejectedValueOnce(
+      new TypeError('Failed to fetch dynamically imported module'),
+    );
+    expect(await requestBusiness('/api/user/info')).toEqual({
+      code: -1,
+      message: '网络连接失败，请检查网络后重试',
+      data: null,
+    });
+    expect(kit.toasts).toEqual(['网络连接失败，请检查网络后重试']);
+    expect(kit.seenAt('/api/user/info')).toHaveLength(0);
+
+    expect(await requestR('/api/user/info', { isShowLoading: false })).toEqual({ id: 'u1' });
+    expect(kit.seenAt('/api/user/info')).toHaveLength(1);
+  });
 });
 
 describe('auth-invalid replies', () => {

@@ -132,6 +132,8 @@ type Outcome =
   | { kind: 'stale' }
   | { kind: 'envelope'; envelope: ResponseModel }
   | { kind: 'transport'; error: AxiosError; formatter: Formatter }
+  /** The client's code did not load, so nothing was sent; the next request loads it again. */
+  | { kind: 'unloaded'; error: unknown }
   | { kind: 'parse'; error: unknown };
 
 function startLoading(show: boolean, text: string): () => void {
@@ -160,10 +162,14 @@ async function exchange(
   if (options.enableAuthRetry === false) extra.skipTokenRefresh = true;
   if (options.idempotencyKey) extra.idempotencyKey = options.idempotencyKey;
   const multipart = typeof FormData !== 'undefined' && options.data instanceof FormData;
-  let library: HttpLibrary | null = null;
+  let loaded: Loaded;
   try {
-    const loaded = await DioUtils.instance.library();
-    library = loaded.library;
+    loaded = await DioUtils.instance.library();
+  } catch (error) {
+    return { kind: 'unloaded', error };
+  }
+  const { library } = loaded;
+  try {
     const response: AxiosResponse = await loaded.client.request({
       url: path,
       method: (options.method ?? Method.post).value,
@@ -182,7 +188,7 @@ async function exchange(
     return { kind: 'envelope', envelope: reply.envelope };
   } catch (error) {
     if (SPConfigs.sessionGeneration !== sessionGeneration) return { kind: 'stale' };
-    if (library?.isTransportError(error))
+    if (library.isTransportError(error))
       return { kind: 'transport', error, formatter: library.NetErrorFormatter };
     return { kind: 'parse', error };
   }
@@ -209,6 +215,11 @@ function reportTransport(error: AxiosError, formatter: Formatter, toast: boolean
   if (toast) ToastUtils.showWarning(formatter.userMessage(error));
 }
 
+function reportUnloaded(error: unknown, toast: boolean): void {
+  Log.e(`[API] 网络组件加载失败: ${String(error)}`);
+  if (toast) ToastUtils.showWarning(TRANSPORT_FAILED_MESSAGE);
+}
+
 function reportParse(error: unknown, toast: boolean): void {
   const stack = error instanceof Error ? (error.stack ?? '') : '';
   Log.e(`[API] 解析或未知错误: ${String(error)}\n${stack}`);
@@ -230,6 +241,10 @@ export async function requestR(path: string, options: RequestROptions = {}): Pro
     }
     if (outcome.kind === 'transport') {
       reportTransport(outcome.error, outcome.formatter, toast);
+      return null;
+    }
+    if (outcome.kind === 'unloaded') {
+      reportUnloaded(outcome.error, toast);
       return null;
     }
     if (outcome.kind === 'parse') {
@@ -268,6 +283,10 @@ export async function requestBusiness(
       const { error, formatter } = outcome;
       const message = error.response ? formatter.userMessage(error) : TRANSPORT_FAILED_MESSAGE;
       return { code: -1, message, data: null };
+    }
+    if (outcome.kind === 'unloaded') {
+      reportUnloaded(outcome.error, toast);
+      return { code: -1, message: TRANSPORT_FAILED_MESSAGE, data: null };
     }
     if (outcome.kind === 'parse') {
       reportParse(outcome.error, toast);
