@@ -5,6 +5,7 @@ import { Navigator } from '../../core/navigation/Navigator';
 import { usePageAlive } from '../../core/navigation/RouteContext';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { widgetEasyHeader } from '../../ui/widgets/EasyRefresh';
+import { afterNextPaint } from '../../ui/utils/afterNextPaint';
 import { EmptyWidget } from '../../ui/widgets/EmptyWidget';
 import { ListBlocks } from '../../ui/widgets/ListBlocks';
 import { LoadMoreFooter } from '../../ui/widgets/LoadMoreFooter';
@@ -64,8 +65,10 @@ export const OrderListForStatus = observer(function OrderListForStatus({
 
   const refresh = useCallback(() => controller.refresh(status), [controller, status]);
 
+  // Each showing refreshes the tab, once its cached rows are on the screen: the request and its
+  // answer then never share the frame of the tap that chose the tab.
   useEffect(() => {
-    void refresh();
+    afterNextPaint(() => void refresh());
   }, [refresh]);
 
   const onScroll = () => {
