@@ -18,8 +18,13 @@ import { MallOrderRow } from './MallOrderRow';
 import './orders.css';
 
 const LOAD_MORE_DISTANCE = 200;
-/** A page of rows as a block not yet drawn is counted. */
-const BLOCK_HEIGHT = '2440px';
+/**
+ * Half a page of rows to a block, more than a screen holds: a view made on each showing of its
+ * tab then draws ten rows before the first frame, the rest as they come near.
+ */
+const BLOCK_ROWS = 10;
+/** The height a block not yet drawn is counted as. */
+const BLOCK_HEIGHT = '1220px';
 
 interface OrderRowItemProps {
   order: MallOrderModel;
@@ -131,7 +136,13 @@ export const OrderListForStatus = observer(function OrderListForStatus({
           </div>
         ) : (
           <div className="order-list__rows" data-count={orders.length}>
-            <ListBlocks items={orders} renderItem={renderRow} estimatedBlockHeight={BLOCK_HEIGHT} />
+            <ListBlocks
+              items={orders}
+              renderItem={renderRow}
+              estimatedBlockHeight={BLOCK_HEIGHT}
+              blockSize={BLOCK_ROWS}
+              wholeUpTo={BLOCK_ROWS}
+            />
             <OrderListFooter controller={controller} status={status} />
           </div>
         )}
