@@ -74,6 +74,10 @@ afterEach(() => {
   Reflect.deleteProperty(navigator, 'clipboard');
 });
 
+/** The frame that shows the tab, and the task after it, where its refresh starts. */
+const afterFrame = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
 describe('MinePage signed out', () => {
   it('shows only the settings icon and the guest row; gated entries ask to sign in', () => {
     controllerWith(null);
@@ -187,7 +191,7 @@ describe('MinePage signed in', () => {
         <MinePage isActive />
       </>,
     );
-    await act(async () => undefined);
+    await afterFrame();
     view.rerender(
       <>
         <OverlayHost />
@@ -200,7 +204,7 @@ describe('MinePage signed in', () => {
         <MinePage isActive />
       </>,
     );
-    await act(async () => undefined);
+    await afterFrame();
     expect(fetchUserProfile.mock.calls.length - before).toBe(1);
   });
 

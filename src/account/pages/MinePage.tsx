@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { describeError, Log } from '../../core/log/Log';
 import { rpx } from '../../core/screen/ScreenUtil';
 import { ThemeUtils } from '../../ui/theme/ThemeUtils';
+import { afterNextPaint } from '../../ui/utils/afterNextPaint';
 import { MineHeaderGradient } from '../components/MineHeaderGradient';
 import { MineOrderSection } from '../components/MineOrderSection';
 import { MineServiceSection } from '../components/MineServiceSection';
@@ -49,7 +50,8 @@ export function MinePage({ isActive }: MinePageProps) {
     }
     if (previous === isActive) return undefined;
     ThemeUtils.applyDefaultTabStatusBar();
-    if (isActive) refreshWhenSignedIn(MineController.ensure());
+    // After the frame that shows the tab: the request is not part of the tap that chose it.
+    if (isActive) afterNextPaint(() => refreshWhenSignedIn(MineController.ensure()));
     return undefined;
   }, [isActive]);
 

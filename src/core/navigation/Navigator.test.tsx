@@ -50,6 +50,35 @@ describe('Navigator', () => {
     expect(screen.getByText('home').closest('.app-page')?.className).not.toContain('hidden');
   });
 
+  it('a page that leaves drops the caret it held; a field that keeps the focus keeps its own', () => {
+    mount();
+    act(() => void Navigator.replaceAll(<Page name="home" />));
+    act(() => void Navigator.push(<p>typed here</p>));
+    const caretIn = (node: Node) => {
+      const range = document.createRange();
+      range.setStart(node, 0);
+      document.getSelection()?.removeAllRanges();
+      document.getSelection()?.addRange(range);
+    };
+    caretIn(screen.getByText('typed here').firstChild!);
+    act(() => {
+      Navigator.pop();
+    });
+    expect(screen.queryByText('typed here')).toBeNull();
+    expect(document.getSelection()?.rangeCount).toBe(0);
+
+    act(() => void Navigator.replaceAll(<input aria-label="field" />));
+    act(() => void Navigator.push(<p>over the field</p>));
+    const field = screen.getByLabelText('field');
+    field.focus();
+    caretIn(field);
+    act(() => {
+      Navigator.pop();
+    });
+    expect(document.activeElement).toBe(field);
+    expect(document.getSelection()?.rangeCount).toBe(1);
+  });
+
   it('replaceAll resolves every old route and returns the new route completion', async () => {
     mount();
     let first!: Promise<unknown>;

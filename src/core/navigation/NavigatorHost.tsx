@@ -4,10 +4,25 @@ import { Navigator, navigatorStore, reducedMotion, type PageRoute } from './Navi
 import { makeRouteHandle, RouteContext } from './RouteContext';
 import './navigator.css';
 
+const EDITABLE = 'input, textarea, [contenteditable]:not([contenteditable="false"])';
+
+/**
+ * Drops a caret a removed page leaves behind (typed into a field, say): it falls back into the
+ * page around it, where no text can be selected, and the browser then searches the whole page
+ * for a place to put it on every frame, a cost that grows with every long list kept mounted.
+ * A field that has the focus keeps its caret.
+ */
+function dropStrayCaret(): void {
+  if (typeof document === 'undefined') return;
+  if (document.activeElement?.matches(EDITABLE)) return;
+  document.getSelection()?.removeAllRanges();
+}
+
 const RouteView = observer(function RouteView({ route, hidden }: { route: PageRoute; hidden: boolean }) {
   const { id, phase } = route;
   // The view is keyed on the route's id, so the handle lives exactly as long as the route.
   const handle = useMemo(() => makeRouteHandle(id), [id]);
+  useEffect(() => dropStrayCaret, []);
   useEffect(() => {
     // Without motion no animation ends, so the phase moves on at once.
     if (phase !== 'active' && reducedMotion()) Navigator.transitionEnded(id);

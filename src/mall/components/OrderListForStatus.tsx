@@ -5,6 +5,7 @@ import { Navigator } from '../../core/navigation/Navigator';
 import { usePageAlive } from '../../core/navigation/RouteContext';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { widgetEasyHeader } from '../../ui/widgets/EasyRefresh';
+import { afterNextPaint } from '../../ui/utils/afterNextPaint';
 import { EmptyWidget } from '../../ui/widgets/EmptyWidget';
 import { ListBlocks } from '../../ui/widgets/ListBlocks';
 import { LoadMoreFooter } from '../../ui/widgets/LoadMoreFooter';
@@ -17,8 +18,13 @@ import { MallOrderRow } from './MallOrderRow';
 import './orders.css';
 
 const LOAD_MORE_DISTANCE = 200;
-/** A page of rows as a block not yet drawn is counted. */
-const BLOCK_HEIGHT = '2440px';
+/**
+ * Half a page of rows to a block, more than a screen holds: a view made on each showing of its
+ * tab then draws ten rows before the first frame, the rest as they come near.
+ */
+const BLOCK_ROWS = 10;
+/** The height a block not yet drawn is counted as. */
+const BLOCK_HEIGHT = '1220px';
 
 interface OrderRowItemProps {
   order: MallOrderModel;
@@ -64,8 +70,10 @@ export const OrderListForStatus = observer(function OrderListForStatus({
 
   const refresh = useCallback(() => controller.refresh(status), [controller, status]);
 
+  // Each showing refreshes the tab, once its cached rows are on the screen: the request and its
+  // answer then never share the frame of the tap that chose the tab.
   useEffect(() => {
-    void refresh();
+    afterNextPaint(() => void refresh());
   }, [refresh]);
 
   const onScroll = () => {
@@ -128,7 +136,13 @@ export const OrderListForStatus = observer(function OrderListForStatus({
           </div>
         ) : (
           <div className="order-list__rows" data-count={orders.length}>
-            <ListBlocks items={orders} renderItem={renderRow} estimatedBlockHeight={BLOCK_HEIGHT} />
+            <ListBlocks
+              items={orders}
+              renderItem={renderRow}
+              estimatedBlockHeight={BLOCK_HEIGHT}
+              blockSize={BLOCK_ROWS}
+              wholeUpTo={BLOCK_ROWS}
+            />
             <OrderListFooter controller={controller} status={status} />
           </div>
         )}

@@ -1,6 +1,6 @@
 import { NavBar } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useRoute } from '../../core/navigation/RouteContext';
 import { MallOrderController } from '../controllers/MallOrderController';
 import { OrderListForStatus } from '../components/OrderListForStatus';
@@ -23,17 +23,54 @@ export interface OrderListPageProps {
   initialIndex?: number;
 }
 
+/** One showing of a tab: its view is made anew each time, so each showing has its own key. */
+interface TabView {
+  index: number;
+  showing: number;
+}
+
+/**
+ * The tab left last, until the shown one has painted: its view is released in a task of its own
+ * after that frame, not in the tap's. Meanwhile it is skipped by paint and hit testing, inert and
+ * out of the accessibility tree, behind the shown one.
+ */
+function useLeavingView(): [TabView | null, (view: TabView) => void] {
+  const [leaving, setLeaving] = useState<TabView | null>(null);
+  useEffect(() => {
+    if (leaving === null) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setLeaving(null), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [leaving]);
+  return [leaving, setLeaving];
+}
+
 /** "我的订单": five status tabs, changed only by tapping a label. */
 export function OrderListPage({ initialIndex = 0 }: OrderListPageProps) {
   const route = useRoute();
   useState(() => MallOrderController.ensure());
-  const [index, setIndex] = useState(() =>
-    Math.min(
+  const [view, setView] = useState<TabView>(() => ({
+    index: Math.min(
       ORDER_TABS.length - 1,
       Math.max(0, Math.trunc(Number.isFinite(initialIndex) ? initialIndex : 0)),
     ),
-  );
+    showing: 0,
+  }));
+  const [leaving, setLeaving] = useLeavingView();
+  const index = view.index;
+  const select = (i: number) => {
+    if (i === index) return;
+    setLeaving(view);
+    setView({ index: i, showing: view.showing + 1 });
+  };
   const tab = ORDER_TABS[index];
+  // The shown view first, the leaving one after it: neither moves in the page.
+  const views = leaving === null ? [view] : [view, leaving];
   return (
     <div className="order-page" data-testid="order-list-page">
       <NavBar
@@ -51,7 +88,7 @@ export function OrderListPage({ initialIndex = 0 }: OrderListPageProps) {
             role="tab"
             aria-selected={i === index}
             className={`order-tabs__tab${i === index ? ' order-tabs__tab--active' : ''}`}
-            onClick={() => setIndex(i)}
+            onClick={() => select(i)}
           >
             <span className="order-tabs__label">{t.label}</span>
             {i === index && <span className="order-tabs__indicator" aria-hidden="true" />}
@@ -59,7 +96,19 @@ export function OrderListPage({ initialIndex = 0 }: OrderListPageProps) {
         ))}
       </div>
       <div className="order-page__body" role="tabpanel" aria-label={tab.label}>
-        <OrderListForStatus key={tab.label} status={tab.status} label={tab.label} />
+        {views.map((v) => {
+          const shown = v === view;
+          const t = ORDER_TABS[v.index];
+          return (
+            <div
+              key={v.showing}
+              className={`order-page__view${shown ? '' : ' order-page__view--leaving'}`}
+              inert={!shown}
+            >
+              <OrderListForStatus status={t.status} label={t.label} />
+            </div>
+          );
+        })}
       </div>
     </div>
   );

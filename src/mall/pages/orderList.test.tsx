@@ -145,6 +145,37 @@ describe('OrderListPage against the stand-in', () => {
     },
   );
 
+  it('a tab left stays, inert and drawn by nothing, only until the shown one has painted; each showing refreshes', async () => {
+    open(0);
+    await screen.findByText('暂无订单');
+    await waitFor(() => expect(kit.seenAt(LIST)).toHaveLength(1));
+    const view = (label: string) => screen.queryByTestId(`order-list-${label}`)?.parentElement ?? null;
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    try {
+      fireEvent.click(screen.getByRole('tab', { name: '待支付' }));
+      expect(view('待支付')?.hasAttribute('inert')).toBe(false);
+      const left = view('全部');
+      expect(left?.hasAttribute('inert')).toBe(true);
+      expect(left?.className).toContain('order-page__view--leaving');
+      // Back to the tab being left before the frame: a view of its own, not the leaving one.
+      fireEvent.click(screen.getByRole('tab', { name: '全部' }));
+      expect(view('全部')).not.toBe(left);
+      expect(view('全部')?.hasAttribute('inert')).toBe(false);
+      expect(view('待支付')?.hasAttribute('inert')).toBe(true);
+      act(() => frames.splice(0).forEach((callback) => callback(0)));
+      await waitFor(() => expect(screen.queryByTestId('order-list-待支付')).toBeNull());
+      expect(document.querySelectorAll('.order-page__view')).toHaveLength(1);
+    } finally {
+      raf.mockRestore();
+    }
+    await waitFor(() => expect(kit.seenAt(LIST)).toHaveLength(3));
+    expect(kit.seenAt(LIST).map((request) => request.query.get('status'))).toEqual([null, '0', null]);
+  });
+
   it('repaying an order without its pack refuses; otherwise the cashier opens and the tab refreshes after', async () => {
     kit.overrides.get(LIST, () => ({
       body: {

@@ -11,6 +11,7 @@ import { TabHomePage } from './TabHomePage';
 import { TabMallPage } from './TabMallPage';
 import { TabMinePage } from './TabMinePage';
 import { useDeferredTab } from './useDeferredTab';
+import { useWarmTab } from './useWarmTab';
 import './home.css';
 
 export interface HomePageProps {
@@ -28,6 +29,7 @@ const HomePage = observer(function HomePage({ justAgreed = false, deps }: HomePa
   const entered = useRef(false);
   const route = useRoute();
   const homeTab = useRef<HTMLDivElement>(null);
+  const mineTab = useRef<HTMLDivElement>(null);
 
   // The bar follows the selected tab while the shell is the top page. Set in an effect of the
   // shell, it comes after the app root's light style and after the tabs' own effects.
@@ -48,6 +50,9 @@ const HomePage = observer(function HomePage({ justAgreed = false, deps }: HomePa
   }, [justAgreed, alive, deps]);
 
   const mallShown = useDeferredTab(index === 1, homeTab);
+  // Once the first screen is up (the same moment the mall tab mounts), the mine page is laid out
+  // in the background, so that the first switch to it does not lay it out in the tap's frame.
+  useWarmTab(mineTab, mallShown, index !== 2);
   const tabClass = (i: number) => `home-shell__tab${index === i ? '' : ' home-shell__tab--hidden'}`;
   return (
     <div className="home-shell" data-testid="home-shell">
@@ -58,7 +63,7 @@ const HomePage = observer(function HomePage({ justAgreed = false, deps }: HomePa
         <div className={tabClass(1)} key="tab_mall">
           {mallShown && <TabMallPage />}
         </div>
-        <div className={tabClass(2)} key="tab_mine">
+        <div className={tabClass(2)} key="tab_mine" ref={mineTab}>
           <TabMinePage isActive={index === 2} />
         </div>
       </div>

@@ -102,6 +102,29 @@ describe('ListBlocks', () => {
     expect(document.querySelectorAll('[data-block]')).toHaveLength(8);
   });
 
+  it('a list made anew often, kept whole only up to its first block: made long, it draws that block first', () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const draw = vi.fn();
+    const list = (items: string[]) => (
+      <ListBlocks
+        items={items}
+        renderItem={renderItem(draw)}
+        estimatedBlockHeight="500px"
+        blockSize={10}
+        wholeUpTo={10}
+      />
+    );
+    const short = render(list(rows(10)));
+    expect(screen.getAllByText(/^row /)).toHaveLength(10);
+    expect(FakeObserver.current).toBeNull();
+    short.unmount();
+
+    render(list(rows(25)));
+    expect(screen.getAllByText(/^row /).map((row) => row.textContent)).toEqual(rows(10));
+    FakeObserver.current!.near([0, 10]);
+    expect(screen.getAllByText(/^row /)).toHaveLength(20);
+  });
+
   it('a list of three pages or fewer stays whole', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
     render(<List items={rows(60)} draw={vi.fn()} />);

@@ -3,7 +3,7 @@ import './ListBlocks.css';
 
 /** Rows per block: a page of the paged lists. */
 export const LIST_BLOCK_SIZE = 20;
-/** A list of up to this many rows stays whole; a longer one keeps only the blocks near the screen. */
+/** By default a list of up to this many rows stays whole; a longer one keeps only the blocks near the screen. */
 const WHOLE_UP_TO_ROWS = 3 * LIST_BLOCK_SIZE;
 /** How far beyond the scrolled box a block is still drawn: one box height above and below. */
 const NEAR_MARGIN = '100% 0px';
@@ -20,6 +20,11 @@ export interface ListBlocksProps<T> {
   estimatedBlockHeight: string;
   /** Rows per block, a page by default; fewer where rows are costly to lay out. */
   blockSize?: number;
+  /**
+   * The longest list kept whole, three pages by default. Lower where a list is made anew often
+   * (a tab's view on each showing): a longer list first draws only its first block.
+   */
+  wholeUpTo?: number;
 }
 
 interface BlockProps<T> {
@@ -128,8 +133,9 @@ export function ListBlocks<T>({
   blockClassName,
   estimatedBlockHeight,
   blockSize = LIST_BLOCK_SIZE,
+  wholeUpTo = WHOLE_UP_TO_ROWS,
 }: ListBlocksProps<T>) {
-  const windowed = items.length > WHOLE_UP_TO_ROWS && typeof IntersectionObserver !== 'undefined';
+  const windowed = items.length > wholeUpTo && typeof IntersectionObserver !== 'undefined';
   const { near, heights, attach } = useNearBlocks(windowed);
   const className = `list-blocks__block${blockClassName ? ` ${blockClassName}` : ''}`;
   const blocks: ReactNode[] = [];
