@@ -145,6 +145,24 @@ function rowCount(page, list) {
   );
 }
 
+/** Resolves once the list holds more than `n` rows. */
+function moreRowsThan(page, list, n, timeout = 30_000) {
+  return page.waitForFunction(
+    ({ counted, row, n }) =>
+      Number(document.querySelector(counted)?.dataset.count ?? document.querySelectorAll(row).length) > n,
+    { counted: list.counted, row: list.row, n },
+    { timeout },
+  );
+}
+
+/** The longest task that started since `from` (the page's clock), 0 when none. */
+function longestTaskSince(page, from) {
+  return page.evaluate(
+    (start) => Math.max(0, ...window.__longTasks.filter((t) => t.start >= start - 5).map((t) => t.duration)),
+    from,
+  );
+}
+
 /** Scrolls `list.box` to its end, a page at a time, until the list holds `target` rows or stops growing. */
 async function scrollUntil(page, list, target, rounds) {
   for (let i = 0; i < rounds && (await rowCount(page, list)) < target; i++) {
@@ -153,14 +171,7 @@ async function scrollUntil(page, list, target, rounds) {
       const element = document.querySelector(box);
       element.scrollTop = element.scrollHeight;
     }, list.box);
-    await page
-      .waitForFunction(
-        ({ counted, row, n }) =>
-          Number(document.querySelector(counted)?.dataset.count ?? document.querySelectorAll(row).length) > n,
-        { ...list, n: before },
-        { timeout: 10_000 },
-      )
-      .catch(() => undefined);
+    await moreRowsThan(page, list, before, 10_000).catch(() => undefined);
   }
 }
 
@@ -173,6 +184,11 @@ const ORDER_LIST = {
   box: '[data-testid="order-list-全部"]',
   counted: '[data-testid^="order-list-"] [data-count]',
   row: '[data-testid="order-row"]',
+};
+
+const LEDGER_LIST = {
+  counted: '[data-testid="ledger-page"] [data-count]',
+  row: '[data-testid="ledger-row"]',
 };
 
 const cardCount = (page) => rowCount(page, MALL_LIST);
@@ -222,10 +238,7 @@ async function mallGrid(browser, appUrl) {
   });
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await sleep(500);
-  const jump = await page.evaluate(
-    (start) => Math.max(0, ...window.__longTasks.filter((t) => t.start >= start - 5).map((t) => t.duration)),
-    jumpFrom,
-  );
+  const jump = await longestTaskSince(page, jumpFrom);
   const before = await cardCount(page);
   const from = await page.evaluate(() => {
     window.__longTasks = [];
@@ -233,23 +246,10 @@ async function mallGrid(browser, appUrl) {
     box.scrollTop = box.scrollHeight;
     return performance.now();
   });
-  await page.waitForFunction(
-    (n) =>
-      Number(
-        document.querySelector('[data-testid="product-grid"]')?.dataset.count ??
-          document.querySelectorAll('[data-testid="product-card"]').length,
-      ) > n,
-    before,
-    {
-      timeout: 30_000,
-    },
-  );
+  await moreRowsThan(page, MALL_LIST, before);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await sleep(300);
-  const append = await page.evaluate(
-    (start) => Math.max(0, ...window.__longTasks.filter((t) => t.start >= start - 5).map((t) => t.duration)),
-    from,
-  );
+  const append = await longestTaskSince(page, from);
   // Mall → mine with the cards loaded, tapped as a finger taps.
   const switches = [];
   for (let i = 0; i < 3; i++) {
@@ -315,25 +315,12 @@ async function ledgerMore(browser, appUrl) {
   await page.getByTestId('cash-withdraw-page').getByRole('button', { name: '明细' }).click();
   const ledger = page.getByTestId('ledger-page');
   await ledger.getByTestId('ledger-row').first().waitFor();
-  const rows = () =>
-    page.evaluate(() =>
-      Number(
-        document.querySelector('[data-testid="ledger-page"] [data-count]')?.dataset.count ??
-          document.querySelectorAll('[data-testid="ledger-row"]').length,
-      ),
-    );
+  const rows = () => rowCount(page, LEDGER_LIST);
   const more = ledger.getByRole('button', { name: '点击加载更多' });
   for (let i = 0; i < 60 && (await rows()) < 1000; i++) {
     const before = await rows();
     await more.click();
-    await page.waitForFunction(
-      (n) =>
-        Number(
-          document.querySelector('[data-testid="ledger-page"] [data-count]')?.dataset.count ??
-            document.querySelectorAll('[data-testid="ledger-row"]').length,
-        ) > n,
-      before,
-    );
+    await moreRowsThan(page, LEDGER_LIST, before);
   }
   await phone.throttle(CPU);
   const taps = [];
@@ -344,14 +331,7 @@ async function ledgerMore(browser, appUrl) {
     await clearEvents(page);
     await tap(page, more);
     taps.push(await longestInteraction(page));
-    await page.waitForFunction(
-      (n) =>
-        Number(
-          document.querySelector('[data-testid="ledger-page"] [data-count]')?.dataset.count ??
-            document.querySelectorAll('[data-testid="ledger-row"]').length,
-        ) > n,
-      before,
-    );
+    await moreRowsThan(page, LEDGER_LIST, before);
   }
   await phone.context.close();
   return taps;
