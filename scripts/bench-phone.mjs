@@ -102,6 +102,14 @@ async function tap(page, locator) {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** A tap after the page has settled, answered with its longest interaction event. */
+async function timedTap(page, locator) {
+  await sleep(400);
+  await clearEvents(page);
+  await tap(page, locator);
+  return longestInteraction(page);
+}
+
 async function signedInRestart(browser, appUrl) {
   const phone = await newPhone(browser);
   await signIn(phone.page, appUrl);
@@ -253,10 +261,7 @@ async function mallGrid(browser, appUrl) {
   // Mall → mine with the cards loaded, tapped as a finger taps.
   const switches = [];
   for (let i = 0; i < 3; i++) {
-    await sleep(400);
-    await clearEvents(page);
-    await tap(page, page.getByRole('tab', { name: '我的' }));
-    switches.push(await longestInteraction(page));
+    switches.push(await timedTap(page, page.getByRole('tab', { name: '我的' })));
     await tap(page, page.getByRole('tab', { name: '商城' }));
   }
   await phone.context.close();
@@ -284,15 +289,9 @@ async function orderTabs(browser, appUrl) {
   const away = [];
   const back = [];
   for (let i = 0; i < 3; i++) {
-    await sleep(400);
-    await clearEvents(page);
-    await tap(page, page.getByRole('tab', { name: '待支付' }));
-    away.push(await longestInteraction(page));
+    away.push(await timedTap(page, page.getByRole('tab', { name: '待支付' })));
     await page.getByTestId('order-list-待支付').getByTestId('order-row').first().waitFor();
-    await sleep(400);
-    await clearEvents(page);
-    await tap(page, page.getByRole('tab', { name: '全部' }));
-    back.push(await longestInteraction(page));
+    back.push(await timedTap(page, page.getByRole('tab', { name: '全部' })));
     await page.waitForFunction(
       (n) =>
         Number(
@@ -326,11 +325,8 @@ async function ledgerMore(browser, appUrl) {
   const taps = [];
   for (let i = 0; i < 3; i++) {
     await more.scrollIntoViewIfNeeded();
-    await sleep(400);
     const before = await rows();
-    await clearEvents(page);
-    await tap(page, more);
-    taps.push(await longestInteraction(page));
+    taps.push(await timedTap(page, more));
     await moreRowsThan(page, LEDGER_LIST, before);
   }
   await phone.context.close();
@@ -396,7 +392,7 @@ export async function runPhoneBench(outDir = 'dist', bareDir = 'dist-bare') {
         `phone speed: mall grid at 1000 cards, scroll frame p50 ${ms(p50)} (goal 33) ${verdict(p50, 33)}, p95 ${ms(p95)} (goal 50) ${verdict(p95, 50)}`,
       );
       console.log(
-        `phone speed: mall grid, a page appended at 1000 cards, longest task ${ms(append)} (goal 100) ${verdict(append, 100)}; the jump from 40 % to near the end before it: ${ms(jump)}`,
+        `phone speed: mall grid, a page appended at 1000 cards, longest task ${append > 0 ? ms(append) : 'none over 50 ms (the long-task floor)'} (goal 100) ${verdict(append, 100)}; the jump from 40 % to near the end before it: ${ms(jump)}`,
       );
       console.log(
         `phone speed: tab switch mall → mine at 1000 cards: ${ms(mallSwitch)} (goal 150) ${verdict(mallSwitch, 150)}; each: ${grids.map((g) => g.switches.map((v) => v.toFixed(0)).join(' ')).join(', ')}`,
