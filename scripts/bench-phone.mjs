@@ -378,7 +378,7 @@ export async function runPhoneBench(outDir = 'dist', bareDir = 'dist-bare') {
       const starts = await repeat('first start', () => firstStart(browser, app.url, `${bare.url}bare.html`));
       const ratio = median(starts.map((s) => s.ratio));
       console.log(
-        `phone speed: first start, privacy dialog painted ${ms(median(starts.map((s) => s.app)))} vs bare React ${ms(median(starts.map((s) => s.bare)))}: ${ratio.toFixed(2)}× (goal 1.5) ${verdict(ratio, 1.5)}`,
+        `phone speed: first start, privacy dialog painted ${ms(median(starts.map((s) => s.app)))} vs bare React ${ms(median(starts.map((s) => s.bare)))}: ${ratio.toFixed(2)}× (goal 1.5) ${verdict(ratio, 1.5)}; runs ${starts.map((s) => `${s.app.toFixed(0)}/${s.bare.toFixed(0)}`).join(' ')}`,
       );
     }
     if (wanted('grid')) {

@@ -1,3 +1,3 @@
-import { startApp } from './app/entry';
+import { boot } from './app/boot';
 
-startApp();
+boot().catch((error: unknown) => console.error('[startup] 启动失败', error));

@@ -67,6 +67,7 @@ export const Overlay = {
         onClosed: options.onClosed,
         label: options.label ?? '',
         outlivesSession: options.outlivesSession ?? false,
+        entering: options.entering ?? true,
       },
     });
     return {

@@ -1,28 +1,24 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
+import { DialogFrame } from './DialogFrame';
 import { overlayStore, type DialogEntry } from './overlayStore';
 import './overlay.css';
 
 const DialogView = observer(function DialogView({ entry }: { entry: DialogEntry }) {
-  const { position, maskColor, dismissible, label } = entry.options;
+  const { position, maskColor, dismissible, label, entering } = entry.options;
   return (
-    <div
-      className={`app-dialog app-dialog--${position}`}
-      role="dialog"
-      aria-modal="true"
-      aria-label={label === '' ? undefined : label}
-      data-dialog-id={entry.id}
+    <DialogFrame
+      position={position}
+      maskColor={maskColor}
+      label={label}
+      entering={entering}
+      dialogId={entry.id}
+      onMaskTap={() => {
+        if (dismissible) entry.close(undefined);
+      }}
     >
-      <div
-        className="app-dialog__mask"
-        data-testid="dialog-mask"
-        style={{ background: maskColor }}
-        onClick={() => {
-          if (dismissible) entry.close(undefined);
-        }}
-      />
-      <div className="app-dialog__body">{entry.render(entry.close)}</div>
-    </div>
+      {entry.render(entry.close)}
+    </DialogFrame>
   );
 });
 

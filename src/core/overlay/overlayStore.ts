@@ -22,6 +22,11 @@ export interface DialogOptions {
    * sign-out leaves it open. Default false.
    */
   outlivesSession?: boolean;
+  /**
+   * The dialog fades in. Default true; false when it takes the place of a picture of itself that
+   * is already on screen, where a fade would flash.
+   */
+  entering?: boolean;
 }
 
 export interface DialogHandle<R> {

@@ -5,6 +5,7 @@ import { TokenModel } from '../models/TokenModel';
 import { UserDetailModel } from '../models/UserDetailModel';
 import type { PreferenceValue } from '../../platform/preferences';
 import { GUEST_HISTORY_SUFFIX, SPKeys } from './SPKeys';
+import { consentIsCurrent } from './storedConsent';
 import { platformStoreBackends } from './StoreBackends';
 import type { StoreBackends } from './StoreBackends';
 
@@ -230,10 +231,7 @@ export class SPConfigsStore {
 
   /** Consent counts only for the current agreement version. */
   isPrivacyAgreed(): boolean {
-    return (
-      this.getBool(SPKeys.privacyAgreed) &&
-      this.getString(SPKeys.privacyAgreedVersion) === PRIVACY_AGREEMENT_VERSION
-    );
+    return consentIsCurrent(this.getBool(SPKeys.privacyAgreed), this.getString(SPKeys.privacyAgreedVersion));
   }
 
   savePrivacyAgreed(): void {

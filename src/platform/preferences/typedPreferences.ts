@@ -32,6 +32,10 @@ export function createTypedPreferences(store: StringStore) {
       }
       return entries;
     },
+    async get(key: string) {
+      const raw = await store.get(key);
+      return raw === null ? null : decodePreference(raw);
+    },
     async set(key: string, value: PreferenceValue) {
       await store.set(key, encodePreference(value));
     },

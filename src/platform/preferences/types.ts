@@ -4,6 +4,8 @@ export type PreferenceValue = string | boolean | number;
 export interface PreferencesApi {
   /** Every stored entry with its kind; an entry that cannot be decoded is left out. */
   loadAll(): Promise<Map<string, PreferenceValue>>;
+  /** One entry; null when absent or not decodable. */
+  get(key: string): Promise<PreferenceValue | null>;
   set(key: string, value: PreferenceValue): Promise<void>;
   remove(key: string): Promise<void>;
 }
