@@ -83,6 +83,28 @@ describe('polish', () => {
     expect(await differingShare(app.browser, launch, splash)).toBeLessThan(0.002);
   });
 
+  it("the consent dialog shown before the app has run is the app's own, so the hand-over does not jump", async () => {
+    const { page } = app;
+    const appCode = /\/assets\/entry-[^/]*\.js$/;
+    // The early dialog alone: the app's code never arrives.
+    await page.route(appCode, (route) => route.abort());
+    await page.goto(inject('appUrl'));
+    await page.locator('.early-consent [data-testid="privacy-dialog"]').waitFor();
+    await expectAccessible(page, 'the consent dialog before the app has run');
+    const early = await page.screenshot({ clip: CLIP });
+    await page.unroute(appCode);
+
+    await page.reload();
+    await page.locator('#root [data-testid="privacy-dialog"]').waitFor();
+    await page.locator('.early-consent').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('privacy-dialog').count()).toBe(1);
+    // It took the early one's place without fading in.
+    expect(await page.locator('.app-dialog--still').count()).toBe(1);
+    const real = await page.screenshot({ clip: CLIP });
+
+    expect(await differingShare(app.browser, early, real)).toBeLessThan(0.002);
+  });
+
   it('keeps the bottom bar labels on one baseline', async () => {
     const { page } = app;
     await page.goto(inject('appUrl'));

@@ -70,6 +70,33 @@ describe('start-up gate and home shell', () => {
     expect(app.consoleErrors).toEqual([]);
   });
 
+  it.each([
+    ['同意并继续', [1]],
+    ['不同意', [0]],
+  ])('a tap on "%s" before the app\'s code has run is carried out once it runs', async (label, reported) => {
+    const { page } = app;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/entry-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(inject('appUrl'));
+    await page.getByRole('dialog', { name: PRIVACY_TITLE }).waitFor();
+    expect(await page.getByTestId('splash').count()).toBe(0);
+
+    await page.getByRole('button', { name: label }).click();
+    await page.getByRole('dialog', { name: PRIVACY_TITLE }).waitFor({ state: 'detached' });
+    release();
+    if (reported[0] === 1) await page.getByTestId('home-shell').waitFor({ timeout: 10_000 });
+    else
+      await page.waitForFunction(() => document.documentElement.dataset.appExited === 'true', null, {
+        timeout: 10_000,
+      });
+    expect(await consentReports()).toEqual(reported);
+    expect(await page.getByRole('dialog', { name: PRIVACY_TITLE }).count()).toBe(0);
+  });
+
   it('the login prompt opens the login page; signing in returns to the home shell signed in', async () => {
     const { page } = app;
     await openLoginFromHome(page);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok, type ApiReply } from '../../../dev-api/router';
 import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
@@ -11,6 +11,8 @@ import { Overlay } from '../../core/overlay/Overlay';
 import { OverlayHost } from '../../core/overlay/OverlayHost';
 import { LaunchUtil } from '../../ui/web/LaunchUtil';
 import { PrivacyAgreementDialog } from './PrivacyAgreementDialog';
+import { EARLY_CONSENT_TEMPLATE_ID, earlyConsent } from './earlyConsent';
+import { earlyConsentMarkup } from './earlyConsentMarkup';
 import { Registry } from '../../core/registry/Registry';
 import { overrideSettings } from '../../core/config/testing/overrideSettings';
 
@@ -164,5 +166,57 @@ describe('PrivacyAgreementDialog', () => {
     fireEvent.click(screen.getByText('《用户隐私协议》'));
     await waitFor(() => expect(dialog()).not.toBeNull());
     expect(screen.queryByText('用户隐私协议')).toBeNull();
+  });
+});
+
+describe('the dialog drawn before the app runs', () => {
+  const early = () => document.querySelector('.early-consent');
+
+  beforeEach(() => {
+    const template = document.createElement('template');
+    template.id = EARLY_CONSENT_TEMPLATE_ID;
+    template.innerHTML = earlyConsentMarkup();
+    document.body.append(template);
+    expect(earlyConsent().paint()).toBe(true);
+  });
+
+  afterEach(() => {
+    document.getElementById(EARLY_CONSENT_TEMPLATE_ID)?.remove();
+  });
+
+  it("is the same dialog, and the app's takes its place without fading in", () => {
+    const drawn = early()!;
+    expect(drawn.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe('用户隐私保护提示');
+    expect(drawn.querySelector<HTMLElement>('.gradient-dialog__card')?.style.width).toBe(
+      'calc(var(--rpx, 1px) * 300)',
+    );
+    expect(drawn.querySelector('[data-early-style]')).toBeNull();
+
+    mountApp();
+    showDialog();
+    expect(early()).toBeNull();
+    expect(screen.getAllByTestId('privacy-dialog')).toHaveLength(1);
+    expect(document.querySelector('.app-dialog--still')).not.toBeNull();
+  });
+
+  it('a tap on it closes it, and the app carries the answer out instead of showing its own', async () => {
+    fireEvent.click(within(early() as HTMLElement).getByText('同意并继续'));
+    expect(early()).toBeNull();
+    expect(SPConfigs.isPrivacyAgreed()).toBe(false);
+
+    mountApp();
+    const onAgree = vi.fn();
+    showDialog(onAgree);
+    expect(dialog()).toBeNull();
+    expect(onAgree).toHaveBeenCalledTimes(1);
+    expect(SPConfigs.isPrivacyAgreed()).toBe(true);
+    await waitFor(() => expect(reportedTypes()).toHaveLength(1));
+    expect(reportedTypes()[0]).toEqual({
+      agreements: [{ agreementType: 1, agreementVersion: '2026-08-31' }],
+    });
+
+    // Carried out once: a later showing (after the policy page, say) is the app's own dialog.
+    showDialog(onAgree);
+    expect(dialog()).not.toBeNull();
   });
 });
