@@ -8,6 +8,7 @@ import { AuthRepository } from '../../account/repository/AuthRepository';
 import { notifyGlobalLoginStateChanged } from '../../core/session/loginState';
 import { answerUpdateCheck } from '../update/answerUpdateCheck';
 import { PrivacyAgreementDialog } from '../gate/PrivacyAgreementDialog';
+import { earlyConsent } from '../gate/earlyConsent';
 import type { SplashDeps } from './splashSequence';
 
 // A memo of loading the shell's code: the prefetch and the opening share one promise.
@@ -22,7 +23,12 @@ const loadFeedDeps = () => import('../../tasks/controllers/feedDeps');
  * The work that waits for consent is the composition root's, so it is handed in.
  */
 export const createSplashDeps = (deferredInit: () => Promise<void>): SplashDeps => ({
-  isPrivacyAgreed: () => SPConfigs.isPrivacyAgreed(),
+  isPrivacyAgreed: () => {
+    const agreed = SPConfigs.isPrivacyAgreed();
+    // Consent the first script could not read (its dialog is up): there is nothing to ask.
+    if (agreed) earlyConsent().take();
+    return agreed;
+  },
   // The consent dialog is the first start's first screen: it comes with the entry, not a round trip later.
   showPrivacyDialog: (onAgree) => PrivacyAgreementDialog.show(onAgree),
   deferredInit,
