@@ -55,7 +55,11 @@ interface BlockProps<T> {
 function BlockView<T>({ items, from, to, drawn, height, renderItem, className, attach }: BlockProps<T>) {
   const rows: ReactNode[] = [];
   if (drawn) for (let i = from; i < to; i++) rows.push(renderItem(items[i], i));
-  const style: CSSProperties = drawn ? { containIntrinsicBlockSize: `auto ${height}` } : { height };
+  // An empty block has nothing to skip: left to content-visibility, each new one would wait a
+  // layout for the browser to find it near the view, then be laid out again.
+  const style: CSSProperties = drawn
+    ? { containIntrinsicBlockSize: `auto ${height}` }
+    : { height, contentVisibility: 'visible' };
   return (
     <div role="none" className={className} style={style} data-block={from} ref={attach}>
       {rows}
