@@ -23,9 +23,7 @@ const BLOCK_HEIGHT = 'calc(var(--rpx, 1px) * 1257)';
 export function ProductGrid({ products, onOpen, scrollBox }: ProductGridProps) {
   const renderCard = useCallback(
     (product: ProductModel, index: number) => (
-      <div role="listitem" className="product-grid__cell" key={`${product.id}-${index}`}>
-        <ProductCard product={product} onOpen={onOpen} />
-      </div>
+      <ProductCard key={`${product.id}-${index}`} product={product} onOpen={onOpen} />
     ),
     [onOpen],
   );
