@@ -121,8 +121,13 @@ function useNearBlocks(enabled: boolean, scrollBox: string | undefined) {
 
   const drawNearest = useCallback((into: Set<number>) => {
     let nearest: number | undefined;
-    for (const [from, distance] of waiting.current)
-      if (nearest === undefined || distance < waiting.current.get(nearest)!) nearest = from;
+    let least = Infinity;
+    for (const [from, distance] of waiting.current) {
+      if (distance < least) {
+        least = distance;
+        nearest = from;
+      }
+    }
     if (nearest === undefined) return;
     waiting.current.delete(nearest);
     into.add(nearest);
