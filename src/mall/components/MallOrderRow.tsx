@@ -5,6 +5,17 @@ import { orderGoodsTitle } from './orderTitles';
 import { PayCountdown } from './PayCountdown';
 import './orders.css';
 
+/** Each order's time line, written once: a tab's view draws its rows anew on each showing. */
+const timeTexts = new WeakMap<MallOrderModel, string>();
+function timeText(order: MallOrderModel): string {
+  let text = timeTexts.get(order);
+  if (text === undefined) {
+    text = `下单时间 ${formatMallTime(order.createTime)}`;
+    timeTexts.set(order, text);
+  }
+  return text;
+}
+
 export interface MallOrderRowProps {
   order: MallOrderModel;
   onTap: () => void;
@@ -33,7 +44,7 @@ export function MallOrderRow({ order, onTap, onRepay, onExpired }: MallOrderRowP
           <span className="order-row__amount">¥{MallOrderModel.fenYuan(order.totalAmount)}</span>
         </span>
         <span className="order-row__line">
-          <span className="order-row__time">下单时间 {formatMallTime(order.createTime)}</span>
+          <span className="order-row__time">{timeText(order)}</span>
         </span>
       </button>
       {pending && (

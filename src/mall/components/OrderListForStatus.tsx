@@ -18,11 +18,13 @@ import { MallOrderRow } from './MallOrderRow';
 import './orders.css';
 
 const LOAD_MORE_DISTANCE = 200;
-/**
- * Half a page of rows to a block, more than a screen holds: a view made on each showing of its
- * tab then draws ten rows before the first frame, the rest as they come near.
- */
+/** Half a page of rows to a block. */
 const BLOCK_ROWS = 10;
+/**
+ * The rows that fill a phone's screen even when short: a view made on each showing of its tab
+ * draws only these before its first frame, the rest as they come near.
+ */
+const FIRST_SCREEN_ROWS = 7;
 /** The height a block not yet drawn is counted as. */
 const BLOCK_HEIGHT = '1220px';
 
@@ -141,7 +143,9 @@ export const OrderListForStatus = observer(function OrderListForStatus({
               renderItem={renderRow}
               estimatedBlockHeight={BLOCK_HEIGHT}
               blockSize={BLOCK_ROWS}
-              wholeUpTo={BLOCK_ROWS}
+              wholeUpTo={FIRST_SCREEN_ROWS}
+              firstRows={FIRST_SCREEN_ROWS}
+              scrollBox=".order-list"
             />
             <OrderListFooter controller={controller} status={status} />
           </div>

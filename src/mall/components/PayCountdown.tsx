@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
+import { CountdownClock } from './CountdownClock';
 import { BRAND_RED, countdownText, ERROR_RED } from './orderTitles';
 
 /**
- * The time left to pay, ticking each second. At the deadline it disappears and tells the row
- * once; a deadline already past when it appears shows nothing and tells nobody.
+ * The time left to pay, ticking each second with the other countdowns. At the deadline it
+ * disappears and tells the row once; a deadline already past when it appears shows nothing and
+ * tells nobody.
  */
 export function PayCountdown({ deadline, onExpired }: { deadline: Date; onExpired: () => void }) {
   const [now, setNow] = useState(() => Date.now());
@@ -15,18 +17,17 @@ export function PayCountdown({ deadline, onExpired }: { deadline: Date; onExpire
 
   useEffect(() => {
     if (deadlineMs <= Date.now()) return;
-    const timer = setInterval(() => {
-      const at = Date.now();
+    const stop = CountdownClock.shared().listen((at) => {
       if (deadlineMs <= at) {
-        clearInterval(timer);
+        stop();
         if (!expired.current) {
           expired.current = true;
           notify.current();
         }
       }
       setNow(at);
-    }, 1000);
-    return () => clearInterval(timer);
+    });
+    return stop;
   }, [deadlineMs]);
 
   const remaining = deadlineMs - now;

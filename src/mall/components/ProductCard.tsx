@@ -16,11 +16,14 @@ export function soldText(soldCount: number): string {
   return soldCount < 10000 ? `已售 ${soldCount}` : `已售 ${Math.round(soldCount / 10000)}万+`;
 }
 
-/** The grid card of a gift pack or goods; a new page of a long grid renders only its own cards. */
+/**
+ * The grid card of a gift pack or goods, itself the grid's cell and list item; a new page of a
+ * long grid renders only its own cards.
+ */
 export const ProductCard = memo(function ProductCard({ product, onOpen }: ProductCardProps) {
   const onTap = () => onOpen(product);
   return (
-    <div className="product-card" data-testid="product-card">
+    <div role="listitem" className="product-card" data-testid="product-card">
       {/* The text below is the card's button for screen readers; the picture is a second touch target. */}
       <div className="product-card__image" onClick={onTap} aria-hidden="true">
         {productHeroImage(product, <ProductImage url={product.imageUrl} lazy />, 'product-card__hero')}

@@ -7,6 +7,8 @@ import './ProductGrid.css';
 export interface ProductGridProps {
   products: readonly ProductModel[];
   onOpen: (product: ProductModel) => void;
+  /** The selector of the scrolled box around the grid, where the page knows it. */
+  scrollBox?: string;
 }
 
 /**
@@ -18,12 +20,10 @@ const CARDS_PER_BLOCK = 10;
 const BLOCK_HEIGHT = 'calc(var(--rpx, 1px) * 1257)';
 
 /** Two columns of product cards, each cell 0.7 as wide as it is high. */
-export function ProductGrid({ products, onOpen }: ProductGridProps) {
+export function ProductGrid({ products, onOpen, scrollBox }: ProductGridProps) {
   const renderCard = useCallback(
     (product: ProductModel, index: number) => (
-      <div role="listitem" className="product-grid__cell" key={`${product.id}-${index}`}>
-        <ProductCard product={product} onOpen={onOpen} />
-      </div>
+      <ProductCard key={`${product.id}-${index}`} product={product} onOpen={onOpen} />
     ),
     [onOpen],
   );
@@ -35,6 +35,7 @@ export function ProductGrid({ products, onOpen }: ProductGridProps) {
         blockClassName="product-grid__block"
         estimatedBlockHeight={BLOCK_HEIGHT}
         blockSize={CARDS_PER_BLOCK}
+        scrollBox={scrollBox}
       />
     </div>
   );

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ImageUtils } from '../../ui/widgets/ImageUtils';
 import './ProductImage.css';
 
@@ -20,10 +20,20 @@ const FALLBACK = ImageUtils.getImgPath('default_goods');
 export function ProductImage({ url, fit = 'cover', alt = '', lazy = false }: ProductImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const broken = url === '' || failedUrl === url;
+  const src = broken ? FALLBACK : url;
+  const image = useRef<HTMLImageElement>(null);
+  // A lazy picture is given its address once it is in the page, in a task of its own: asking
+  // for a picture is costly, and a block of cards would otherwise ask for all of them in the
+  // task that draws the block.
+  useEffect(() => {
+    const element = image.current;
+    if (lazy && element && element.getAttribute('src') !== src) element.src = src;
+  }, [lazy, src]);
   return (
     <img
+      ref={image}
       className={`product-image product-image--${fit}${broken ? ' product-image--fallback' : ''}`}
-      src={broken ? FALLBACK : url}
+      src={lazy ? undefined : src}
       alt={alt}
       decoding="async"
       loading={lazy ? 'lazy' : 'eager'}

@@ -5,6 +5,11 @@ import { parseIsoDateTime } from './mallTime';
 import { MallOrderStatusX, type MallOrderStatus } from './MallOrderStatus';
 
 const PAY_WINDOW_S = 900;
+/**
+ * Creation instants (ms, or null when unreadable) by order, read once: a row reads its order's
+ * every time a tab's view is made, and reading a date-time is not cheap on a phone.
+ */
+const createdAt = new WeakMap<MallOrderModel, number | null>();
 
 const PICTURE_KEYS = [
   'imageUrl',
@@ -186,7 +191,12 @@ export class MallOrderModel implements MallOrderFields {
   }
 
   get createdDateTime(): Date | null {
-    return parseIsoDateTime(this.createTime)?.date ?? null;
+    let at = createdAt.get(this);
+    if (at === undefined) {
+      at = parseIsoDateTime(this.createTime)?.date.getTime() ?? null;
+      createdAt.set(this, at);
+    }
+    return at === null ? null : new Date(at);
   }
 
   /** A pending order can be paid until 15 minutes after its creation. */

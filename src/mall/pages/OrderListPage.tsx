@@ -1,6 +1,6 @@
 import { NavBar } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useRoute } from '../../core/navigation/RouteContext';
 import { MallOrderController } from '../controllers/MallOrderController';
 import { OrderListForStatus } from '../components/OrderListForStatus';
@@ -69,10 +69,9 @@ export function OrderListPage({ initialIndex = 0 }: OrderListPageProps) {
     setView({ index: i, showing: view.showing + 1 });
   };
   const tab = ORDER_TABS[index];
-  // The shown view first, the leaving one after it: neither moves in the page.
-  const views = leaving === null ? [view] : [view, leaving];
-  return (
-    <div className="order-page" data-testid="order-list-page">
+  // The bar is the same on every tab: a tab change does not redraw it.
+  const bar = useMemo(
+    () => (
       <NavBar
         className="order-page__bar"
         backIcon={<LeftOutline aria-label="返回" />}
@@ -80,6 +79,14 @@ export function OrderListPage({ initialIndex = 0 }: OrderListPageProps) {
       >
         <h1 className="order-page__title">我的订单</h1>
       </NavBar>
+    ),
+    [route],
+  );
+  // The shown view first, the leaving one after it: neither moves in the page.
+  const views = leaving === null ? [view] : [view, leaving];
+  return (
+    <div className="order-page" data-testid="order-list-page">
+      {bar}
       <div className="order-tabs" role="tablist" aria-label="订单状态">
         {ORDER_TABS.map((t, i) => (
           <button

@@ -68,7 +68,7 @@ export const ProductListPage = observer(function ProductListPage({ deps }: Produ
     content = (
       <>
         <div className="mall-scroll-decor" />
-        <ProductGrid products={products} onOpen={openDetail} />
+        <ProductGrid products={products} onOpen={openDetail} scrollBox=".product-list__scroll" />
         <ProductListFooter controller={controller} />
       </>
     );

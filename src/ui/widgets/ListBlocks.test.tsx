@@ -29,6 +29,25 @@ class FakeObserver {
     }));
     act(() => this.report(entries as unknown as IntersectionObserverEntry[], this as never));
   }
+  /**
+   * Blocks by first row at their tops: the box shows 0 to 800, and the observer's bounds reach
+   * one box height beyond it on either side; blocks are 500 high.
+   */
+  at(tops: Record<number, number>) {
+    const entries = [...this.targets].flatMap((target) => {
+      const top = tops[Number((target as HTMLElement).dataset.block)];
+      if (top === undefined) return [];
+      return [
+        {
+          target,
+          isIntersecting: top < 1600 && top + 500 > -800,
+          rootBounds: { top: -800, bottom: 1600, height: 2400 },
+          boundingClientRect: { top, bottom: top + 500, height: 500 },
+        },
+      ];
+    });
+    act(() => this.report(entries as unknown as IntersectionObserverEntry[], this as never));
+  }
 }
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `row ${from + i}`);
@@ -52,6 +71,7 @@ function renderItem(draw: (item: string) => void) {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   FakeObserver.current = null;
 });
@@ -122,6 +142,52 @@ describe('ListBlocks', () => {
     render(list(rows(25)));
     expect(screen.getAllByText(/^row /).map((row) => row.textContent)).toEqual(rows(10));
     FakeObserver.current!.near([0, 10]);
+    expect(screen.getAllByText(/^row /)).toHaveLength(20);
+  });
+
+  it('blocks in view are drawn at once, blocks only near it one a frame, nearest first', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    render(<List items={rows(100)} draw={vi.fn()} />);
+    const drawn = () => screen.getAllByText(/^row /).map((row) => Number(row.textContent?.slice(4)));
+    const blocksDrawn = () => [...new Set(drawn().map((n) => n - (n % 20)))];
+
+    // A jump: block 40 lands in view, 20 and 60 just outside it, 0 beyond the near bounds.
+    FakeObserver.current!.at({ 0: -1700, 20: -600, 40: 100, 60: 1000 });
+    expect(blocksDrawn()).toEqual([40]);
+    // A frame, and the task after it.
+    const nextFrame = () =>
+      act(() => {
+        vi.advanceTimersByTime(17);
+      });
+    nextFrame();
+    expect(blocksDrawn()).toEqual([20, 40]);
+    nextFrame();
+    expect(blocksDrawn()).toEqual([20, 40, 60]);
+  });
+
+  it('a first block cut short draws a screenful first; later blocks keep to whole pages', () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const list = (items: string[]) => (
+      <ListBlocks
+        items={items}
+        renderItem={renderItem(draw)}
+        estimatedBlockHeight="500px"
+        blockSize={10}
+        wholeUpTo={7}
+        firstRows={7}
+      />
+    );
+    const draw = vi.fn();
+    const { rerender } = render(list(rows(20)));
+    expect(screen.getAllByText(/^row /).map((row) => row.textContent)).toEqual(rows(7));
+    const blocks = () => [...document.querySelectorAll<HTMLElement>('[data-block]')];
+    expect(blocks().map((block) => block.dataset.block)).toEqual(['0', '7', '10']);
+    // The rest of the first block counts as three tenths of a block until drawn.
+    expect(blocks()[1].style.height).toBe('calc(150px)');
+    rerender(list(rows(40)));
+    expect(blocks().map((block) => block.dataset.block)).toEqual(['0', '7', '10', '20', '30']);
+    FakeObserver.current!.near([0, 7, 10]);
     expect(screen.getAllByText(/^row /)).toHaveLength(20);
   });
 
