@@ -5,11 +5,6 @@ import { parseIsoDateTime } from './mallTime';
 import { MallOrderStatusX, type MallOrderStatus } from './MallOrderStatus';
 
 const PAY_WINDOW_S = 900;
-/**
- * Creation instants (ms, or null when unreadable) by order, read once: a row reads its order's
- * every time a tab's view is made, and reading a date-time is not cheap on a phone.
- */
-const createdAt = new WeakMap<MallOrderModel, number | null>();
 
 const PICTURE_KEYS = [
   'imageUrl',
@@ -161,6 +156,11 @@ export class MallOrderModel implements MallOrderFields {
   readonly shipAddress: MallShipAddressModel | null;
   readonly createTime: string | null;
   readonly payTime: string | null;
+  /**
+   * The creation instant (ms, or null when unreadable), read once: a row reads it every time a
+   * tab's view is made, and reading a date-time is not cheap on a phone.
+   */
+  #createdAt: number | null | undefined;
 
   constructor(fields: MallOrderFields) {
     this.id = fields.id;
@@ -191,12 +191,10 @@ export class MallOrderModel implements MallOrderFields {
   }
 
   get createdDateTime(): Date | null {
-    let at = createdAt.get(this);
-    if (at === undefined) {
-      at = parseIsoDateTime(this.createTime)?.date.getTime() ?? null;
-      createdAt.set(this, at);
+    if (this.#createdAt === undefined) {
+      this.#createdAt = parseIsoDateTime(this.createTime)?.date.getTime() ?? null;
     }
-    return at === null ? null : new Date(at);
+    return this.#createdAt === null ? null : new Date(this.#createdAt);
   }
 
   /** A pending order can be paid until 15 minutes after its creation. */
