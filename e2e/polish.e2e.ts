@@ -4,6 +4,7 @@ import { expectAccessible } from './support/a11y';
 import { launchApp, type AppSession } from './support/browser';
 import { resetDevApi } from './support/devApi';
 import { openLoginFromHome } from './support/signInFlow';
+import { settled } from './support/settled';
 
 // Above the version line, which the splash adds once the package information has come.
 const CLIP = { x: 0, y: 0, width: 375, height: 740 };
@@ -89,7 +90,8 @@ describe('polish', () => {
     // The early dialog alone: the app's code never arrives.
     await page.route(appCode, (route) => route.abort());
     await page.goto(inject('appUrl'));
-    await page.locator('.early-consent [data-testid="privacy-dialog"]').waitFor();
+    // Its colours are read once its fade-in has ended, as the user sees it.
+    await settled(page.locator('.early-consent [data-testid="privacy-dialog"]'));
     await expectAccessible(page, 'the consent dialog before the app has run');
     const early = await page.screenshot({ clip: CLIP });
     await page.unroute(appCode);

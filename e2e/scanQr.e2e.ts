@@ -27,14 +27,22 @@ describe('invite code scan', () => {
     });
     const { page } = app;
     await openLoginFromHome(page);
-    const scanned = page.waitForSelector('[data-testid="scan-qr-page"]');
+    // The fake camera's code can be read, and the scanner closed, before a wait for the page to
+    // show would look: the page's arrival is recorded as it happens instead.
+    await page.evaluate(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="scan-qr-page"]')) return;
+        document.documentElement.dataset.scanPageSeen = 'true';
+        seen.disconnect();
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
+    });
     await page.getByRole('button', { name: '扫码填写邀请码' }).click();
-    await scanned;
-    await app.screenshot('scan-qr-page').catch(() => undefined);
     const field = page.getByPlaceholder('邀请码（选填，填写好友邀请码）');
     await expect.poll(() => field.inputValue(), { timeout: 15_000 }).toBe('AB12');
     await page.getByRole('alert').filter({ hasText: '已填充邀请码：AB12' }).waitFor();
-    expect(await page.getByTestId('scan-qr-page').count()).toBe(0);
+    await page.getByTestId('scan-qr-page').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.documentElement.dataset.scanPageSeen)).toBe('true');
     await app.screenshot('scan-qr-filled');
   });
 

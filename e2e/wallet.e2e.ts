@@ -14,7 +14,10 @@ describe('wallet', () => {
     await page.getByRole('button', { name: '签到' }).click();
     const checkIn = page.getByTestId('checkin-page');
     await checkIn.waitFor();
-    const today = checkIn.locator('[data-testid="checkin-day"][data-today="true"]');
+    // Today is read on the month the page shows: in a month's first days it also shows among the
+    // previous month's trailing days, on a page the reader does not see.
+    const shownMonth = checkIn.getByRole('group', { name: /^\d{4}年\d{1,2}月$/ });
+    const today = shownMonth.locator('[data-testid="checkin-day"][data-today="true"]');
     expect(await today.getAttribute('data-signed')).toBe('false');
     await app.screenshot('wallet-check-in-before');
     await expectAccessible(page, 'the check-in page');
@@ -24,10 +27,10 @@ describe('wallet', () => {
     expect(await today.getAttribute('data-signed')).toBe('true');
     await app.screenshot('wallet-check-in-done');
     const title = checkIn.getByRole('heading', { level: 2 });
-    const shownMonth = (await title.textContent()) ?? '';
+    const shownTitle = (await title.textContent()) ?? '';
     await checkIn.getByRole('button', { name: '上个月' }).click();
     // The pager has turned: the title names the other month and the track has slid there.
-    await title.filter({ hasNotText: shownMonth }).waitFor();
+    await title.filter({ hasNotText: shownTitle }).waitFor();
     await settled(checkIn.locator('.checkin-pager__track'));
     await app.screenshot('wallet-check-in-previous-month');
   });
