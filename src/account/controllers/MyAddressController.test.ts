@@ -81,15 +81,21 @@ describe('MyAddressController', () => {
 
   it('loads with the loading dialog when registered, and silently on every reconnection', async () => {
     // Slower than the dialog's 500 ms delay, so a shown dialog is seen.
-    kit.overrides.get(LIST, () => ({ body: { code: 0, data: [devAddress('a1')] }, delayMs: 600 }));
+    // Each answer holds one more address, so its arrival is seen in the book.
+    let answers = 0;
+    kit.overrides.get(LIST, () => {
+      answers += 1;
+      const data = Array.from({ length: answers }, (_, i) => devAddress(`a${i + 1}`));
+      return { body: { code: 0, data }, delayMs: 600 };
+    });
     const controller = makeController();
     Registry.put(controller);
     await until(() => controller.addresses.length === 1);
     expect(kit.loading.map((l) => l.text)).toEqual(['正在获取地址列表，请稍后…']);
 
     runInAction(() => (network.reconnectCount += 1));
-    await until(() => kit.seenAt(LIST).length === 2);
-    await new Promise((r) => setTimeout(r, 650));
+    // The reload's answer came after the dialog's delay: a dialog it was to show is up by now.
+    await until(() => controller.addresses.length === 2);
     expect(kit.loading).toHaveLength(1);
   });
 

@@ -144,18 +144,29 @@ describe('SettingsPage', () => {
   });
 
   it('logout: the toast and the guest state at once, before the server answers; the page closes', async () => {
-    kit.overrides.post('/api/user/logout', () => ({ ...ok(), delayMs: 400 }));
-    const closed = openPage();
-    fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
-    const started = Date.now();
-    fireEvent.click(await screen.findByRole('button', { name: '确认' }));
-    await waitFor(() => expect(ToastUtils.current?.message).toBe('已退出登录'));
-    expect(Date.now() - started).toBeLessThan(400);
-    expect(SPConfigs.getLoginStatus()).toBe(false);
-    expect(Registry.tryFind(AccountStatePort)?.isLoggedIn).toBe(false);
-    await closed;
-    // Let the logout reply arrive before the server goes.
-    await new Promise((resolve) => setTimeout(resolve, 450));
+    // The server holds its answer until the page has closed.
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    kit.overrides.post('/api/user/logout', async () => {
+      await held;
+      return ok();
+    });
+    const logout = vi.spyOn(AuthRepository, 'logout');
+    try {
+      const closed = openPage();
+      fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
+      fireEvent.click(await screen.findByRole('button', { name: '确认' }));
+      await waitFor(() => expect(ToastUtils.current?.message).toBe('已退出登录'));
+      expect(SPConfigs.getLoginStatus()).toBe(false);
+      expect(Registry.tryFind(AccountStatePort)?.isLoggedIn).toBe(false);
+      await closed;
+      expect(logout).toHaveBeenCalledTimes(1);
+      // The logout reply arrives before the server goes.
+      answer();
+      await logout.mock.results[0]?.value;
+    } finally {
+      logout.mockRestore();
+    }
   });
 
   it('deletion: an empty code sends nothing; a double confirm sends one; success closes the page', async () => {

@@ -247,10 +247,18 @@ describe('auth-invalid replies', () => {
 });
 
 describe('loading dialog', () => {
-  it('never shows for a reply within 500 ms', async () => {
-    route('/api/user/info', { body: { code: 0, message: 'ok' }, delayMs: 50 });
-    await requestR('/api/user/info', { loadingText: '加载中' });
-    await new Promise((resolve) => setTimeout(resolve, 550));
+  it('never shows for a reply within 500 ms, nor after it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const gate = deferred();
+    route('/api/user/info', async () => {
+      await gate.promise;
+      return { body: { code: 0, message: 'ok' } };
+    });
+    const pending = requestR('/api/user/info', { loadingText: '加载中' });
+    await vi.advanceTimersByTimeAsync(499);
+    gate.release();
+    await pending;
+    await vi.advanceTimersByTimeAsync(1000);
     expect(kit.loading).toEqual([]);
   });
 

@@ -134,8 +134,14 @@ describe('MallOrderController', () => {
 
     runInAction(() => (account.isLoggedIn = false));
     runInAction(() => (network.reconnectCount += 1));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(kit.seenAt(LIST)).toHaveLength(before + 2);
+    // A reload would have been sent at the reconnection, before this later request.
+    await c.refresh(1);
+    expect(
+      kit
+        .seenAt(LIST)
+        .slice(before + 2)
+        .map((r) => r.query.get('status')),
+    ).toEqual(['1']);
   });
 
   it('another account empties every tab, and a page sent for the previous one is dropped', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../dev-api/router';
 import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
@@ -76,7 +76,7 @@ describe('LedgerController', () => {
     expect(ledger.isMonthExpanded('2026-01')).toBe(false);
     ledger.switchTab('expense');
     expect(ledger.isMonthExpanded('2026-01')).toBe(true);
-    await new Promise((r) => setTimeout(r, 100));
+    await vi.waitFor(() => expect(ledger.current.records).toHaveLength(2));
     expect(ledger.current.records.every((r) => r.isExpense)).toBe(true);
     ledger.switchTab('income');
     expect(listRequests().map((r) => r.query.get('type'))).toEqual(['income', 'expense']);
