@@ -1,6 +1,7 @@
 import { AddCircleOutline, DownOutline, RightOutline, UpOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { when } from 'mobx';
+import { useEffect, useRef, useState } from 'react';
 import { AddressModel } from '../../core/models/AddressModel';
 import { Navigator } from '../../core/navigation/Navigator';
 import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
@@ -89,6 +90,18 @@ export const CreateOrderPage = observer(function CreateOrderPage({ product }: Cr
   const [selectedId, setSelectedId] = useState<string | null>(() => preselected(book));
   const [expanded, setExpanded] = useState(false);
   const selected = selectedId === null ? null : (book?.addressById(selectedId) ?? null);
+  /** A tap on 去下单 waiting for the book's first load: a second tap adds nothing. */
+  const awaitingBook = useRef(false);
+
+  // On a first order this page makes the book, whose list arrives after the first drawing: the
+  // default address is chosen as soon as the book has one, unless the user has chosen already.
+  useEffect(() => {
+    if (!book) return undefined;
+    return when(
+      () => book.defaultAddress !== null,
+      () => setSelectedId((chosen) => chosen ?? preselected(book)),
+    );
+  }, [book]);
 
   const chooseInBook = async (): Promise<AddressModel | undefined> => {
     const picked = await Navigator.pushNamed<unknown>('/MyAddressPage', { selectMode: true });
@@ -101,11 +114,25 @@ export const CreateOrderPage = observer(function CreateOrderPage({ product }: Cr
       void Navigator.pushNamed('/AccountLoginPage');
       return;
     }
-    if (selected && selected.id !== null && selected.id !== '') {
+    let address = selected;
+    if (!address && selectedId === null && book) {
+      // Nothing to warn about while the book is still loading: the default may be on its way.
+      if (awaitingBook.current) return;
+      awaitingBook.current = true;
+      try {
+        await when(() => !book.loading);
+      } finally {
+        awaitingBook.current = false;
+      }
+      if (!alive()) return;
+      address = book.defaultAddress;
+      if (address) setSelectedId(address.id);
+    }
+    if (address && address.id !== null && address.id !== '') {
       void Navigator.push(
         <OrderPayWaysPage
           productId={product.id}
-          addressId={selected.id}
+          addressId={address.id}
           price={product.price}
           freight={MALL_FREIGHT_YUAN}
           isNewOrder

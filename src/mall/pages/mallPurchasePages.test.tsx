@@ -45,9 +45,16 @@ const pack = (fields: Partial<ConstructorParameters<typeof ProductModel>[0]> = {
 
 class FakeBook {
   addresses: AddressModel[];
-  constructor(addresses: AddressModel[]) {
+  loading: boolean;
+  constructor(addresses: AddressModel[], loading = false) {
     this.addresses = addresses;
+    this.loading = loading;
     makeAutoObservable(this);
+  }
+  /** The load on its way answers with this list. */
+  answer(addresses: AddressModel[]) {
+    this.addresses = addresses;
+    this.loading = false;
   }
   get defaultAddress() {
     return this.addresses.find((a) => a.isDefault) ?? this.addresses[0] ?? null;
@@ -201,6 +208,43 @@ describe('CreateOrderPage', () => {
     expect(warnings).toEqual(['请先选择收货地址']);
     expect(pushedNames()).toEqual(['/MyAddressPage']);
   });
+
+  it('shows the default address once the book it made has loaded, with no tap on the card', async () => {
+    const book = new FakeBook([], true);
+    Registry.put(book as unknown as AddressBookPort, { as: AddressBookPort });
+    signIn(true);
+    render(<CreateOrderPage product={pack()} />);
+    expect(screen.getByTestId('address-card').textContent).toContain('点击添加或选择收货地址');
+    await act(async () => book.answer([address('A', '甲'), address('B', '乙', true)]));
+    expect(screen.getByTestId('address-card').textContent).toContain('乙路 1 号');
+  });
+
+  it.each([
+    ['with the default address', [address('A', '甲', true)], [null], []],
+    ['without addresses', [], ['/MyAddressPage'], ['请先选择收货地址']],
+  ])(
+    '去下单 tapped twice while the book loads waits for it, then goes on %s',
+    async (_case, answer, names, toasts) => {
+      const book = new FakeBook([], true);
+      Registry.put(book as unknown as AddressBookPort, { as: AddressBookPort });
+      signIn(true);
+      render(<CreateOrderPage product={pack()} />);
+      const goPay = screen.getByRole('button', { name: '去下单' });
+      await act(async () => {
+        fireEvent.click(goPay);
+        fireEvent.click(goPay);
+      });
+      expect(warnings).toEqual([]);
+      expect(Navigator.routes).toHaveLength(0);
+      await act(async () => book.answer(answer));
+      expect(pushedNames()).toEqual(names);
+      expect(warnings).toEqual(toasts);
+      if (names[0] === null) {
+        const cashier = Navigator.routes[0].element as ReactElement<Record<string, unknown>>;
+        expect(cashier.props).toMatchObject({ addressId: 'A' });
+      }
+    },
+  );
 
   it('goes to the cashier with the chosen address, the price and the fixed freight', async () => {
     Registry.put(new FakeBook([address('A', '甲')]) as unknown as AddressBookPort, { as: AddressBookPort });
