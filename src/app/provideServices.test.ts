@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AccountStatePort } from '../core/ports/AccountStatePort';
 import { MallLinksPort } from '../core/ports/MallLinksPort';
-import { Registry } from '../core/registry/Registry';
+import { Registry, type ClassOf } from '../core/registry/Registry';
 import { SPConfigs } from '../core/store/SPConfigs';
 import { ensureAccountState, notifyGlobalLoginStateChanged } from '../core/session/loginState';
 import { MineController } from '../account/controllers/MineController';
@@ -15,6 +15,28 @@ import { installMemoryStore } from '../core/store/testing/memoryStore';
 
 afterEach(() => {
   Registry.clear();
+});
+
+// Every class the ports folder declares, so a new port is checked without naming it here.
+const portModules = import.meta.glob<Record<string, unknown>>(['../core/ports/*.ts', '!**/*.test.ts'], {
+  eager: true,
+});
+const ports = Object.values(portModules).flatMap((exports) =>
+  Object.values(exports).filter((value): value is ClassOf<unknown> => typeof value === 'function'),
+);
+
+describe('the providers of start-up', () => {
+  it('read a class from every file of the ports folder', () => {
+    expect(ports.length).toBeGreaterThan(0);
+    expect(ports).toHaveLength(Object.keys(portModules).length);
+  });
+
+  it.each(ports.map((port) => [port.name, port] as const))('provide %s', async (_name, port) => {
+    installMemoryStore();
+    await SPConfigs.init();
+    provideServices();
+    expect(() => Registry.find(port)).not.toThrow();
+  });
 });
 
 describe('account state wiring', () => {

@@ -57,7 +57,7 @@ function defaultDeps(): MyAddressControllerDeps {
   return {
     repository: MyRepository,
     network: () => NetworkMonitor.instance,
-    account: () => Registry.tryFind(AccountStatePort) ?? null,
+    account: () => Registry.find(AccountStatePort),
     accountKey: storedAccountKey,
     toast: ToastUtils,
   };

@@ -70,7 +70,7 @@ export function MyAddressPage({ selectMode = false }: MyAddressPageProps) {
   const route = useRoute();
   const alive = usePageAlive();
   const [controller] = useState<MyAddressController | null>(() =>
-    Registry.tryFind(AccountStatePort)?.isLoggedIn === true ? MyAddressController.ensure() : null,
+    Registry.find(AccountStatePort).isLoggedIn ? MyAddressController.ensure() : null,
   );
 
   useEffect(() => {

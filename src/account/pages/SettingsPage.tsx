@@ -16,7 +16,6 @@ import { Overlay } from '../../core/overlay/Overlay';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { Registry } from '../../core/registry/Registry';
-import { notifyGlobalLoginStateChanged } from '../../core/session/loginState';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { AppPlatform, type PackageInfo } from '../../platform/app';
 import { PageAppBar } from '../../ui/PageAppBar';
@@ -127,13 +126,9 @@ export default function SettingsPage({ readPackageInfo }: SettingsPageProps) {
       ToastUtils.showWarning('当前未登录');
       return;
     }
-    const account = Registry.tryFind(AccountStatePort);
-    if (account) {
-      void account.performLogout().catch(() => undefined);
-    } else {
-      SPConfigs.clearLogout();
-      notifyGlobalLoginStateChanged();
-    }
+    void Registry.find(AccountStatePort)
+      .performLogout()
+      .catch(() => undefined);
     ToastUtils.show('已退出登录');
     route.pop();
   };

@@ -50,7 +50,7 @@ const UserProfileDetailPage = observer(function UserProfileDetailPage({
 }) {
   const route = useRoute();
   const alive = usePageAlive();
-  const account = Registry.tryFind(AccountStatePort);
+  const account = Registry.find(AccountStatePort);
   const [opening] = useState(() => {
     const loggedIn = account?.isLoggedIn ?? false;
     const user = account?.user ?? null;
@@ -85,8 +85,8 @@ const UserProfileDetailPage = observer(function UserProfileDetailPage({
     if (!alive() || !result) return;
     const savedName = trimmedOrNull(MapTypedGetter.getString(result, 'nickname'));
     const savedAvatar = trimmedOrNull(MapTypedGetter.getString(result, 'avatarUrl'));
-    const current = Registry.tryFind(AccountStatePort);
-    if (current?.user)
+    const current = Registry.find(AccountStatePort);
+    if (current.user)
       current.publishUser(current.user.copyWith({ nickname: savedName, avatarUrl: savedAvatar }));
     ToastUtils.showSuccess('已保存');
     route.pop();

@@ -45,14 +45,6 @@ function deps(): AuthRepositoryDeps {
   return Registry.findOrPut(AuthRepositoryService, () => new AuthRepositoryService()).deps;
 }
 
-/** The captcha page is the shell's: the composition root provides it. */
-async function captchaAnswer(region: string | null, sceneId: string): Promise<string | null> {
-  const captcha = Registry.tryFind(CaptchaPort);
-  if (captcha) return captcha.verify(region, sceneId);
-  Log.e('[captcha] 人机验证尚未接入');
-  return null;
-}
-
 /**
  * A send answer counts as sent on code 0: a reply without data asked for no captcha. The data
  * is read only when it is a map.
@@ -63,8 +55,10 @@ function sendResult(code: number, data: unknown): SmsSendResult | null {
 }
 
 async function verifyWithCaptcha(region: string | null, sceneId: string): Promise<string | null> {
+  // The captcha page is the shell's; read outside the try, so a missing one is not a failed captcha.
+  const captcha = Registry.find(CaptchaPort);
   try {
-    const answer = await captchaAnswer(region, sceneId);
+    const answer = await captcha.verify(region, sceneId);
     return typeof answer === 'string' && answer.trim() !== '' ? answer : null;
   } catch (error) {
     Log.d(`[Captcha] verify error: ${describeError(error)}`);

@@ -34,7 +34,6 @@ const NO_MESSAGE = '接口返回异常';
 const PARSE_FAILED_MESSAGE = '数据解析失败，请稍后重试';
 /** What a caller may show for a transport failure; the client's own description is English and technical. */
 const TRANSPORT_FAILED_MESSAGE = '网络连接失败，请检查网络后重试';
-const NOTHING_SHOWN = { close: () => undefined };
 
 /**
  * The one HTTP client of the app, held in the registry. The client library loads with the first
@@ -142,8 +141,7 @@ function startLoading(show: boolean, text: string): () => void {
   const generation = SPConfigs.sessionGeneration;
   const timer = setTimeout(() => {
     // A request of a session that ended meanwhile puts nothing over the login page.
-    if (SPConfigs.sessionGeneration === generation)
-      shown = Registry.tryFind(LoadingPresenterPort)?.show(text) ?? NOTHING_SHOWN;
+    if (SPConfigs.sessionGeneration === generation) shown = Registry.find(LoadingPresenterPort).show(text);
   }, LOADING_DELAY_MS);
   return () => {
     clearTimeout(timer);

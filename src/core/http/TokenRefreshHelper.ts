@@ -24,11 +24,7 @@ class TokenRefresher {
 }
 
 async function runRefresh(): Promise<TokenModel | null> {
-  const port = Registry.tryFind(SessionRefreshPort);
-  if (!port) {
-    Log.d('[TokenRefresh] 未配置刷新接口，跳过刷新');
-    return null;
-  }
+  const port = Registry.find(SessionRefreshPort);
   try {
     return await port.refreshSession();
   } catch (error) {

@@ -19,11 +19,7 @@ function trimmedText(value: unknown): string {
 
 /** Starts a navigation without waiting for it; its failure is a log line. */
 function start(open: (target: PushLauncherPort) => unknown): void {
-  const target = Registry.tryFind(PushLauncherPort);
-  if (!target) {
-    Log.e('推送跳转未就绪：没有链接打开器', PUSH_TAG);
-    return;
-  }
+  const target = Registry.find(PushLauncherPort);
   Promise.resolve()
     .then(() => open(target))
     .catch((cause: unknown) => Log.e(`推送跳转失败: ${describeError(cause)}`, PUSH_TAG));

@@ -28,6 +28,16 @@ describe('Registry', () => {
     expect(() => Registry.find(Counter)).toThrow(/not registered/);
   });
 
+  it('a missing port names itself and the composition root that provides it', () => {
+    abstract class ClockPort {
+      abstract now(): number;
+    }
+    expect(() => Registry.find(ClockPort)).toThrow(
+      'ClockPort is not provided: src/app/provideServices.ts provides it',
+    );
+    expect(() => Registry.find(Counter)).toThrow('Counter is not registered');
+  });
+
   it('putIfAbsent keeps the held instance and never inits the offered one', () => {
     const held = Registry.put(new Counter());
     const offered = new Counter();

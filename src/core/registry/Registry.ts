@@ -48,6 +48,12 @@ function closeIfReleased(instance: object): void {
   if (!isHeld(instance)) close(instance);
 }
 
+/** Ports (`src/core/ports/`) are the composition root's to provide; other classes their owner's to put. */
+function missingMessage(type: ClassOf<unknown>): string {
+  if (type.name.endsWith('Port')) return `${type.name} is not provided: src/app/provideServices.ts provides it`;
+  return `${type.name} is not registered`;
+}
+
 function close(instance: object): void {
   try {
     (instance as RegistryLifecycle).onClose?.();
@@ -94,13 +100,20 @@ export const Registry = {
     return Registry.put(make(), { as: type });
   },
 
+  /**
+   * The held entry, else one made by the provided maker; throws, naming the class, when neither.
+   * What the app must have is read here, so a missing provider fails where it is first needed.
+   */
   find<T>(type: ClassOf<T>): T {
     const held = Registry.tryFind(type);
-    if (held === undefined) throw new Error(`${type.name} is not registered`);
+    if (held === undefined) throw new Error(missingMessage(type));
     return held;
   },
 
-  /** The held entry, else one made by the provided maker; undefined when neither. */
+  /**
+   * The held entry, else one made by the provided maker; undefined when neither. Only for what
+   * may truly be absent while the app runs (a page's controller while the page is not shown).
+   */
   tryFind<T>(type: ClassOf<T>): T | undefined {
     const held = entries.get(type);
     if (held) return held.instance as T;

@@ -24,6 +24,8 @@ export const LoginStateSync = {
  * composition root provided (it reads the store in its own start hook). Null before that.
  */
 export function ensureAccountState(): AccountStatePort | null {
+  // Absent only before the composition root has run: the first script, which shows the early
+  // consent dialog, comes before any provider.
   const state = Registry.tryFind(AccountStatePort);
   if (state) return state;
   Log.d('[login] 账户状态尚未接入');
@@ -36,6 +38,7 @@ export function notifyGlobalLoginStateChanged(): void {
     Registry.find(AccountStatePort).syncLoginFromSp();
     return;
   }
+  // Made now, it reads the store in its own start hook; absent only before the composition root ran.
   if (!Registry.tryFind(AccountStatePort)) Log.d('[login] 账户状态尚未接入，跳过登录状态同步');
 }
 

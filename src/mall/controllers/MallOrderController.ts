@@ -22,7 +22,7 @@ function defaultDeps(): MallOrderControllerDeps {
   return {
     repository: MallRepository,
     network: () => NetworkMonitor.instance,
-    account: () => Registry.tryFind(AccountStatePort) ?? null,
+    account: () => Registry.find(AccountStatePort),
   };
 }
 

@@ -19,7 +19,7 @@ export interface ProductControllerDeps {
 
 const defaultDeps: ProductControllerDeps = {
   repository: MallRepository,
-  account: () => Registry.tryFind(AccountStatePort),
+  account: () => Registry.find(AccountStatePort),
   toast: (message) => ToastUtils.show(message),
 };
 

@@ -27,13 +27,13 @@ export interface CreateOrderPageProps {
   product: ProductModel;
 }
 
-/** The signed-in user's book, made (and loaded) on first need; null where none was provided. */
-function addressBook(): AddressBookPort | null {
-  return Registry.tryFind(AddressBookPort) ?? null;
+/** The signed-in user's book, made (and loaded) on first need. */
+function addressBook(): AddressBookPort {
+  return Registry.find(AddressBookPort);
 }
 
-function preselected(book: AddressBookPort | null): string | null {
-  const addresses = book?.addresses ?? [];
+function preselected(book: AddressBookPort): string | null {
+  const addresses = book.addresses;
   if (addresses.length === 0) return null;
   return (addresses.find((address) => address.isDefault === true) ?? addresses[0]).id;
 }
@@ -89,14 +89,13 @@ export const CreateOrderPage = observer(function CreateOrderPage({ product }: Cr
   const [book] = useState(() => addressBook());
   const [selectedId, setSelectedId] = useState<string | null>(() => preselected(book));
   const [expanded, setExpanded] = useState(false);
-  const selected = selectedId === null ? null : (book?.addressById(selectedId) ?? null);
+  const selected = selectedId === null ? null : book.addressById(selectedId);
   /** A tap on 去下单 waiting for the book's first load: a second tap adds nothing. */
   const awaitingBook = useRef(false);
 
   // On a first order this page makes the book, whose list arrives after the first drawing: the
   // default address is chosen as soon as the book has one, unless the user has chosen already.
   useEffect(() => {
-    if (!book) return undefined;
     return when(
       () => book.defaultAddress !== null,
       () => setSelectedId((chosen) => chosen ?? preselected(book)),
@@ -109,13 +108,13 @@ export const CreateOrderPage = observer(function CreateOrderPage({ product }: Cr
   };
 
   const goPay = async () => {
-    if (!Registry.tryFind(AccountStatePort)?.isLoggedIn) {
+    if (!Registry.find(AccountStatePort).isLoggedIn) {
       ToastUtils.showWarning('请先登录');
       void Navigator.pushNamed('/AccountLoginPage');
       return;
     }
     let address = selected;
-    if (!address && selectedId === null && book) {
+    if (!address && selectedId === null) {
       // Nothing to warn about while the book is still loading: the default may be on its way.
       if (awaitingBook.current) return;
       awaitingBook.current = true;
@@ -147,7 +146,7 @@ export const CreateOrderPage = observer(function CreateOrderPage({ product }: Cr
 
   const openAddressPicker = async () => {
     const current = addressBook();
-    if (current && current.addresses.length > 0) {
+    if (current.addresses.length > 0) {
       const handle = Overlay.showDialog<AddressPick>(
         (close) => <AddressPickerSheet book={current} selectedId={selectedId} onDone={close} />,
         { position: 'bottom', maskColor: 'transparent' },

@@ -61,7 +61,7 @@ export function GiftPackDetailPage({ product, repository = MallRepository }: Gif
   }, [product.id, repository, alive]);
 
   const buy = () => {
-    if (!Registry.tryFind(AccountStatePort)?.isLoggedIn) {
+    if (!Registry.find(AccountStatePort).isLoggedIn) {
       ToastUtils.showWarning('请先登录');
       void Navigator.pushNamed('/AccountLoginPage');
       return;
@@ -117,7 +117,7 @@ export function GiftPackDetailPage({ product, repository = MallRepository }: Gif
         <button
           type="button"
           className="mall-bottom-entry"
-          onClick={() => Registry.tryFind(MallLinksPort)?.openMallHome()}
+          onClick={() => Registry.find(MallLinksPort).openMallHome()}
         >
           <ShopbagOutline aria-hidden="true" />
           商城

@@ -92,7 +92,7 @@ export function OrderPayWaysPage({
           };
         },
         refreshProfileForced: async () => {
-          await Registry.tryFind(AccountStatePort)?.refreshProfile({ force: true });
+          await Registry.find(AccountStatePort).refreshProfile({ force: true });
         },
         toast: (message) => ToastUtils.show(message),
         showConfirmDialog,

@@ -171,6 +171,11 @@ describe('SubProductDetailPage and the image preview', () => {
 describe('CreateOrderPage', () => {
   const feeTexts = () => screen.getAllByText(/^¥/).map((node) => node.textContent);
 
+  // An empty book unless a case puts its own.
+  beforeEach(() => {
+    Registry.put(new FakeBook([]) as unknown as AddressBookPort, { as: AddressBookPort });
+  });
+
   it.each([
     [99, ['¥99', '¥9.9', '¥108.9']],
     [19.99, ['¥19.99', '¥9.9', '¥29.89']],

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { Registry } from '../../core/registry/Registry';
 import { Log } from '../../core/log/Log';
 import type { AnalyticsApi } from '../../platform/analytics';
@@ -120,6 +121,10 @@ describe('home entry', () => {
 });
 
 describe('HomePage', () => {
+  beforeEach(() => {
+    Registry.put({ isLoggedIn: false } as AccountStatePort, { as: AccountStatePort });
+  });
+
   it('keeps the three tabs mounted and shows only the selected one', () => {
     const { deps } = entryDeps(false);
     render(<HomePage deps={deps} />);

@@ -20,7 +20,7 @@ export interface HomeTabDeps {
 
 // The mall home registers its controller while it is shown.
 const defaultDeps: HomeTabDeps = {
-  accountState: () => Registry.tryFind(AccountStatePort),
+  accountState: () => Registry.find(AccountStatePort),
   mallController: () => Registry.tryFind(ProductController),
 };
 

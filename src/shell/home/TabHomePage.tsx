@@ -4,7 +4,6 @@ import { Navigator } from '../../core/navigation/Navigator';
 import { usePageAlive } from '../../core/navigation/RouteContext';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { Registry } from '../../core/registry/Registry';
-import { ensureAccountState } from '../../core/session/loginState';
 import { VideoPage } from '../../tasks/pages/VideoPage';
 import './home.css';
 
@@ -23,10 +22,7 @@ function LoginPrompt({ onLogin }: { onLogin: () => void }) {
 /** The home tab: the task feed when signed in, the login prompt otherwise. */
 export const TabHomePage = observer(function TabHomePage({ isActive }: { isActive: boolean }) {
   // Made once, before the first paint of the tab, through the wired factory.
-  const [account] = useState(() => {
-    ensureAccountState();
-    return Registry.tryFind(AccountStatePort);
-  });
+  const [account] = useState(() => Registry.find(AccountStatePort));
   const alive = usePageAlive();
   const [, rebuild] = useState(0);
 
@@ -35,7 +31,7 @@ export const TabHomePage = observer(function TabHomePage({ isActive }: { isActiv
     if (alive()) rebuild((n) => n + 1);
   };
 
-  if (!account?.isLoggedIn) return <LoginPrompt onLogin={() => void openLogin()} />;
+  if (!account.isLoggedIn) return <LoginPrompt onLogin={() => void openLogin()} />;
   return (
     <div className="home-feed" data-testid="tab-home-feed" data-active={isActive}>
       <VideoPage isVisible={isActive} />

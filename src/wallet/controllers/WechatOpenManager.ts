@@ -1,7 +1,6 @@
 import type { BusinessResponse } from '../../core/http/BusinessResponse';
 import { WithdrawAuthorizationResult } from '../models/WithdrawAuthorizationResult';
 import { ConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
-import { Log } from '../../core/log/Log';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { WxSdk, type TransferResultCallback } from '../../core/wechat/WxSdk';
 import { isStaleSessionReply } from '../../core/http/BusinessResponse';
@@ -42,10 +41,7 @@ function flowDeps(): WechatOpenDeps {
 
 /** Binding is the account's request: the composition root provides it. */
 async function bindWithServer(code: string): Promise<boolean> {
-  const binding = Registry.tryFind(WechatBindingPort);
-  if (binding) return binding.bindWechat(code);
-  Log.e('[wechat] 绑定微信尚未接入');
-  return false;
+  return Registry.find(WechatBindingPort).bindWechat(code);
 }
 
 /** The two guided WeChat steps a withdrawal needs: binding, and the no-confirmation receipt. */

@@ -47,7 +47,7 @@ const CashWithdrawPage = observer(function CashWithdrawPage({
 }) {
   const route = useRoute();
   const alive = usePageAlive();
-  const account = Registry.tryFind(AccountStatePort);
+  const account = Registry.find(AccountStatePort);
   const [quota, setQuota] = useState<WithdrawQuotaModel | null>(null);
   const [loading, setLoading] = useState(true);
   const [text, setText] = useState('');
@@ -68,8 +68,8 @@ const CashWithdrawPage = observer(function CashWithdrawPage({
       if (!alive()) return;
       publishQuota(next);
       setLoading(false);
-      void Registry.tryFind(AccountStatePort)
-        ?.refreshProfile({ force: true })
+      void Registry.find(AccountStatePort)
+        .refreshProfile({ force: true })
         .catch(() => undefined);
     } catch {
       if (!alive()) return;
@@ -130,8 +130,8 @@ const CashWithdrawPage = observer(function CashWithdrawPage({
       setText('');
       setAmount(0);
       latest.current.amount = 0;
-      void Registry.tryFind(AccountStatePort)
-        ?.refreshProfile({ force: true })
+      void Registry.find(AccountStatePort)
+        .refreshProfile({ force: true })
         .catch(() => undefined);
       ToastUtils.showSuccess('提现已提交审核');
       await loadQuota();

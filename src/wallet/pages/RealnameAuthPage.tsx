@@ -60,7 +60,7 @@ const RealnameAuthPage = observer(function RealnameAuthPage({
 }) {
   const route = useRoute();
   const alive = usePageAlive();
-  const account = Registry.tryFind(AccountStatePort);
+  const account = Registry.find(AccountStatePort);
   const [name, setName] = useState('');
   const [idCard, setIdCard] = useState('');
   const [agreed, setAgreed] = useState(false);
