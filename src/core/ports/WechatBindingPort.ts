@@ -1,6 +1,6 @@
 /**
  * The account's WeChat binding request as the withdraw flow sees it. The composition root
- * provides it; without it nothing is bound.
+ * provides it.
  */
 export abstract class WechatBindingPort {
   /** Binds the WeChat account of the authorisation code to the signed-in user; true when the server accepted. */

@@ -7,6 +7,7 @@ import { TokenModel } from '../../models/TokenModel';
 import { Registry } from '../../registry/Registry';
 import { SPConfigs } from '../../store/SPConfigs';
 import { ToastUtils } from '../../overlay/ToastUtils';
+import { AccountStatePort } from '../../ports/AccountStatePort';
 import { LoadingPresenterPort } from '../../ports/LoadingPresenterPort';
 import { SessionRefreshPort } from '../../ports/SessionRefreshPort';
 import { installMemoryStore } from '../../store/testing/memoryStore';
@@ -35,6 +36,25 @@ export interface HttpTestKit {
   /** Signs a user in on the server and stores the session; `accessExpiresInS` moves the access expiry. */
   signIn(userId?: string, accessExpiresInS?: number): TokenModel;
   close(): Promise<void>;
+}
+
+/**
+ * The account state of a test that does not look at it: a guest, whose calls do nothing. A test
+ * about the account puts its own under `AccountStatePort`, or runs `provideServices()`.
+ */
+export function guestAccountState(): AccountStatePort {
+  return {
+    isLoggedIn: false,
+    user: null,
+    points: 0,
+    phone: '',
+    refreshProfile: async () => undefined,
+    refreshMineLocalStatsOnly: async () => undefined,
+    syncLoginFromSp: () => undefined,
+    performLogout: async () => undefined,
+    updateDefaultShippingAddress: async () => undefined,
+    publishUser: () => undefined,
+  };
 }
 
 /**
@@ -89,6 +109,8 @@ export async function startHttpTestKit(): Promise<HttpTestKit> {
     { refreshSession: () => AuthRepository.refreshSession() },
     { as: SessionRefreshPort },
   );
+  // Made on first need, like the app's, so an account state a test puts or provides comes first.
+  Registry.provide(AccountStatePort, guestAccountState);
   configDio(`http://127.0.0.1:${api.port}`, [
     new TokenRefreshInterceptor(DioUtils.instance),
     new AuthInterceptor({ deviceUuid: () => deviceUuid.value }),
