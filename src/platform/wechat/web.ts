@@ -23,4 +23,3 @@ export const webWechat = {
     return () => {};
   },
 } satisfies WechatApi;
-
