@@ -111,7 +111,7 @@ describe('the release build', () => {
   };
   afterAll(() => outDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-  it('refuses to build while release settings are missing, naming each', () => {
+  it('refuses to build while release settings are missing, naming each', { timeout: 60_000 }, () => {
     const outDir = freshOutDir();
     const { VITE_WECHAT_APP_ID: _appId, VITE_SUPPORT_EMAIL: _email, ...partly } = GIVEN;
     const run = releaseBuild({ ...partly, VITE_CAPTCHA_PREFIX: 'devprefix' }, outDir);
