@@ -31,7 +31,7 @@ function initialState(): SimulatorState {
   };
 }
 
-// Made on first use, so that a bundle that never plays WeChat holds none of this.
+// Made on first use: a module that does no work when loaded is one a release bundle can leave out.
 let held: SimulatorState | null = null;
 const current = (): SimulatorState => (held ??= initialState());
 const listeners = new Set<(answer: WechatSdkAnswer) => void>();
