@@ -1,4 +1,4 @@
-import { chinaDay, chinaDayBefore, chinaFields } from '../clock';
+import { chinaDay, chinaDayBefore, chinaFields, now } from '../clock';
 import { fail, ok, type Router } from '../router';
 import {
   addLedger,
@@ -101,7 +101,7 @@ export function registerWalletRoutes(router: Router): void {
       user.availableLxb -= amount;
       user.withdrawals.push({ day: today, amount });
       addLedger(user, '提现到微信', -amount);
-      return ok({ withdrawNo: `WD${Date.now()}`, status: 'processing' });
+      return ok({ withdrawNo: `WD${now()}`, status: 'processing' });
     }),
   );
 

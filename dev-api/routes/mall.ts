@@ -1,3 +1,4 @@
+import { now } from '../clock';
 import { fail, ok, type ApiRequest, type Router } from '../router';
 import {
   accountState,
@@ -144,7 +145,7 @@ export function registerMallRoutes(router: Router): void {
         partnerId: 'dev-partner',
         prepayId: order.prepayId,
         nonceStr: `n${order.id}`,
-        timeStamp: Math.floor(Date.now() / 1000),
+        timeStamp: Math.floor(now() / 1000),
         sign: `sign-${order.id}`,
       };
       mallState.idempotentReplies.set(token, reply);

@@ -1,4 +1,4 @@
-import { tradeTime } from '../clock';
+import { now, tradeTime } from '../clock';
 import { addLedger, type DevAddress, type DevUser } from './accountStore';
 
 /**
@@ -194,7 +194,7 @@ function orderItem(goods: DevGoods, quantity: number, price: number): DevOrderIt
 
 export function createDevOrder(user: DevUser, pack: DevGiftPack, address: DevAddress): DevOrder {
   const n = nextOrder++;
-  const orderNo = `M${Date.now()}${String(n).padStart(4, '0')}`;
+  const orderNo = `M${now()}${String(n).padStart(4, '0')}`;
   const subItems = pack.items.flatMap((item) => {
     const goods = mallState.goods.get(item.goodsId);
     return goods ? [orderItem(goods, item.quantity, goods.price)] : [];
@@ -224,7 +224,7 @@ export function createDevOrder(user: DevUser, pack: DevGiftPack, address: DevAdd
     totalAmount: pack.price + FREIGHT_FEN,
     createTime: tradeTime(),
     payTime: null,
-    prepayId: `wx${Date.now()}${n}`,
+    prepayId: `wx${now()}${n}`,
     pendingReads: 0,
     paidStatus: null,
   };
