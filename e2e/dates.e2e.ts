@@ -56,7 +56,9 @@ describe.each(ZONES)('on a phone in %s', (zone) => {
       await page.getByRole('tab', { name: '我的' }).click();
       await page.getByRole('button', { name: '签到' }).click();
       const checkIn = page.getByTestId('checkin-page');
-      await checkIn.getByRole('heading', { level: 2, name: today.title }).waitFor();
+      const title = checkIn.getByRole('heading', { level: 2 });
+      await title.waitFor();
+      await expect.poll(() => title.textContent()).toBe(today.title);
       const shownMonth = checkIn.getByRole('group', { name: today.title });
       const todayCell = shownMonth.locator('[data-testid="checkin-day"][data-today="true"]');
       await todayCell.waitFor();
