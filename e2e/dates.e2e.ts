@@ -29,12 +29,17 @@ const DAYS = [
 
 const ZONES = ['Asia/Shanghai', 'America/New_York'];
 
-/** The instant's day and month on the Beijing wall clock, as the app writes them. */
-function beijing(instant: string): { title: string; day: number; date: string } {
-  const shifted = new Date(Date.parse(instant) + 8 * 3_600_000);
-  const [year, month, day] = [shifted.getUTCFullYear(), shifted.getUTCMonth() + 1, shifted.getUTCDate()];
-  const two = (n: number) => String(n).padStart(2, '0');
-  return { title: `${year}年${month}月`, day, date: `${year}-${two(month)}-${two(day)}` };
+/** The instant's month title, day and date on a wall clock in `zone` (Beijing's by default). */
+function wallDate(instant: string, zone = 'Asia/Shanghai'): { title: string; day: number; date: string } {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: zone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(Date.parse(instant));
+  const field = (type: string) => parts.find((part) => part.type === type)?.value ?? '';
+  const [year, month, day] = [field('year'), field('month'), field('day')];
+  return { title: `${year}年${Number(month)}月`, day: Number(day), date: `${year}-${month}-${day}` };
 }
 
 describe.each(ZONES)('on a phone in %s', (zone) => {
@@ -42,9 +47,10 @@ describe.each(ZONES)('on a phone in %s', (zone) => {
 
   // Written out, not it.each: the runner cuts a table's values short in the names.
   for (const { label, at, crossMidnight } of DAYS) {
-    it(`${label} Beijing time, phone in ${zone}: check-in marks today, a fresh order counts down from 15:00, one withdrawal a day, the ledger's month`, async () => {
+    it(`${label} Beijing time, phone in ${zone}: check-in marks today, a fresh order counts down from 15:00, one withdrawal a day, the ledger's month on the phone`, async () => {
       const { page } = app;
-      const today = beijing(at);
+      const today = wallDate(at);
+      const onThePhone = wallDate(at, zone);
       await startBothClocksAt(app, at);
       await devApi('/dev/account/state', { mobile: PHONE, availableLxb: 5000, realnamePassed: true });
       await devApi('/dev/wechat/state', { mobile: PHONE, bound: true, transferAuthorized: true });
@@ -88,15 +94,15 @@ describe.each(ZONES)('on a phone in %s', (zone) => {
       await withdraw();
       await toastShown(page, '今日提现次数已达上限');
 
-      // The ledger files today's rows under Beijing's month and day.
+      // The ledger converts the server's times to the phone's own: its month and day, not Beijing's.
       await cash.getByRole('button', { name: '明细' }).click();
       const ledger = page.getByTestId('ledger-page');
       const newestMonth = ledger.locator('section').first();
       await newestMonth.getByTestId('ledger-row').first().waitFor();
-      expect(await newestMonth.getAttribute('aria-label')).toBe(today.title);
+      expect(await newestMonth.getAttribute('aria-label')).toBe(onThePhone.title);
       await newestMonth.getByTestId('ledger-row').filter({ hasText: '每日签到' }).waitFor();
       const times = await newestMonth.locator('.ledger-row__time').allTextContents();
-      expect(times.filter((time) => !time.startsWith(`${today.date} `))).toEqual([]);
+      expect(times.filter((time) => !time.startsWith(`${onThePhone.date} `))).toEqual([]);
       await ledger.getByRole('button', { name: '返回' }).click();
       await ledger.waitFor({ state: 'detached' });
       await cash.getByRole('button', { name: '返回' }).click();
@@ -116,7 +122,7 @@ describe.each(ZONES)('on a phone in %s', (zone) => {
         // Still the old year's day on the stand-in: the journey so far ran before midnight.
         expect((await devClock()).chinaTime.slice(0, 10)).toBe(today.date);
         await advanceBothClocks(app, 2 * 60_000);
-        expect(beijing((await devClock()).now).date).not.toBe(today.date);
+        expect(wallDate((await devClock()).now).date).not.toBe(today.date);
         // Two minutes on, on both clocks: the countdown shows it, and a new day allows a new withdrawal.
         await expect.poll(() => countdown.textContent()).toMatch(/^剩余 1[12]:[0-5]\d$/);
         await list.locator('.adm-nav-bar-back').click();
