@@ -172,6 +172,20 @@ describe('CreateOrderPage', () => {
     expect(feeTexts().slice(-3)).toEqual(amounts);
   });
 
+  it.each([
+    ['1.005', ['¥1.01', '¥9.9', '¥10.91']],
+    ['2.675', ['¥2.68', '¥9.9', '¥12.58']],
+    ['0.285', ['¥0.29', '¥9.9', '¥10.19']],
+  ])(
+    'a server price of %s yuan is rounded to the fen once, so the payable amount adds up',
+    (price, amounts) => {
+      render(
+        <CreateOrderPage product={ProductModel.fromApiJson({ id: 'P1', packNo: 'LB1', price, items: [] })} />,
+      );
+      expect(feeTexts().slice(-3)).toEqual(amounts);
+    },
+  );
+
   it('shows two of three items until expanded', () => {
     render(<CreateOrderPage product={pack({ subProducts: [item('a', 1), item('b', 1), item('c', 1)] })} />);
     expect(screen.getAllByTestId('order-product-row')).toHaveLength(2);
