@@ -14,7 +14,7 @@ export type YuanStyle =
   | 'grouped';
 
 /** Fen as a whole number, halves away from zero; anything not finite counts as 0. */
-function wholeFen(fen: number): number {
+export function wholeFen(fen: number): number {
   if (!Number.isFinite(fen)) return 0;
   return Math.sign(fen) * Math.round(Math.abs(fen));
 }

@@ -1,6 +1,6 @@
 import { CoinAmount } from '../../core/json/CoinAmount';
 import { isJsonMap, parseDecimalInt, textForm } from '../../core/json/JsonValue';
-import { fenToYuan, parseYuanText, yuanText, yuanToFen } from '../../core/money/money';
+import { fenToYuan, parseYuanText, wholeFen, yuanText, yuanToFen } from '../../core/money/money';
 import { MallFields } from './mallReaders';
 
 export interface ProductFields {
@@ -25,7 +25,7 @@ export interface ProductFields {
 /** Numbers on the wire are fen; text with a point is already yuan, read to the fen. */
 function readPriceFen(raw: unknown): number {
   if (raw === null || raw === undefined) return 0;
-  if (typeof raw === 'number') return Number.isFinite(raw) ? Math.sign(raw) * Math.round(Math.abs(raw)) : 0;
+  if (typeof raw === 'number') return wholeFen(raw);
   const text = (textForm(raw) ?? '').trim();
   if (text === '') return 0;
   const fen = text.includes('.') ? parseYuanText(text) : parseDecimalInt(text);
