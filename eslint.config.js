@@ -70,6 +70,11 @@ const layerZones = [
   },
   {
     target: 'src',
+    from: 'src/main.tsx',
+    message: 'src/main.tsx is the entry: nothing imports it (src/app/ holds what it starts).',
+  },
+  {
+    target: 'src',
     // The API stand-in and the browser tests are test equipment too.
     from: [...TEST_EQUIPMENT, 'dev-api/**', 'e2e/**'],
     message: 'Only tests import test equipment (testing/, fixtures, test setup, dev-api/, e2e/).',
@@ -101,6 +106,16 @@ function layerBoundaryConfigs() {
             // A type written as import('…') is not an import the zones see.
             selector: 'TSImportType',
             message: 'Write an `import type` at the top of the file instead of an inline import() type.',
+          },
+          {
+            // A path built at run time (a template, a sum, a variable) is one the zones cannot resolve.
+            selector: "ImportExpression[source.type!='Literal']",
+            message: 'A dynamic import() takes one plain string, so the layer check can resolve it.',
+          },
+          {
+            // The bundler expands a glob into imports that the zones never see.
+            selector: "MemberExpression[object.type='MetaProperty'][property.name=/^glob/]",
+            message: 'import.meta.glob hides its imports from the layer check: import each module by name.',
           },
         ],
       },

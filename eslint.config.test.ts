@@ -72,6 +72,30 @@ describe('layer boundaries', () => {
       refusal: 'import-x/no-unresolved',
     },
     {
+      name: 'a dynamic import of a template string',
+      filePath: 'src/ui/Planted.ts',
+      code: 'const area = "shell";\nexport const load = () => import(`../${area}/update/AppUpdateRequiredDialog`);\n',
+      refusal: 'takes one plain string',
+    },
+    {
+      name: 'a dynamic import of a concatenated path',
+      filePath: 'src/ui/Planted.ts',
+      code: "const area = 'shell';\nexport const load = () => import('../' + area + '/update/AppUpdateRequiredDialog');\n",
+      refusal: 'takes one plain string',
+    },
+    {
+      name: 'import.meta.glob',
+      filePath: 'src/ui/Planted.ts',
+      code: "export const pages = import.meta.glob('../shell/**/*.tsx');\n",
+      refusal: 'import.meta.glob hides its imports',
+    },
+    {
+      name: 'an import of the entry',
+      filePath: 'src/app/Planted.ts',
+      code: "import '../main';\n",
+      refusal: 'src/main.tsx is the entry',
+    },
+    {
       name: 'a file in a new top-level folder of src/',
       filePath: 'src/payments/Planted.ts',
       code: 'export const fen = 1;\n',

@@ -8,6 +8,7 @@ import {
   originsOf,
   serializePolicy,
 } from './src/core/security/contentSecurityPolicy';
+import { RELEASE_MODE, releaseSettingProblems } from './src/core/config/releaseSettings';
 
 const devApiPort = Number(process.env.DEV_API_PORT ?? 8787);
 const devApiTarget = `http://127.0.0.1:${devApiPort}`;
@@ -20,6 +21,24 @@ const proxy = {
 };
 
 const styleHash = (css: string) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
+
+/**
+ * `vite build --mode release` makes the bundle that ships: it leaves the simulators and the
+ * development defaults out, and refuses to start while a release setting is missing.
+ */
+function releaseBuild(): Plugin {
+  return {
+    name: 'release-build',
+    config: (_config, { mode }) => ({
+      define: { __DEV_SIMULATORS__: JSON.stringify(mode !== RELEASE_MODE) },
+    }),
+    configResolved(config) {
+      if (config.mode !== RELEASE_MODE) return;
+      const problems = releaseSettingProblems(loadEnv(config.mode, config.envDir || config.root, 'VITE_'));
+      if (problems.length) throw new Error(`release build refused:\n  ${problems.join('\n  ')}`);
+    },
+  };
+}
 
 /**
  * Puts the content security policy into every HTML entry and writes the frame documents
@@ -153,7 +172,13 @@ function preloadAppEntry(entrySuffix: string): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), earlyConsentMarkup(), contentSecurityPolicy(), preloadAppEntry('/src/app/entry.tsx')],
+  plugins: [
+    releaseBuild(),
+    react(),
+    earlyConsentMarkup(),
+    contentSecurityPolicy(),
+    preloadAppEntry('/src/app/entry.tsx'),
+  ],
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), proxy },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 4173), proxy },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -6,6 +6,8 @@ process.env.TZ = 'Asia/Shanghai';
 
 export default defineConfig({
   plugins: [react()],
+  // Tests play the outside SDKs with the simulators, as development builds do.
+  define: { __DEV_SIMULATORS__: 'true' },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'dev-api/**/*.test.ts', 'eslint.config.test.ts'],
     environment: 'jsdom',

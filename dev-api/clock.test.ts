@@ -5,7 +5,7 @@ import {
   clockReading,
   followRealTime,
   freezeClock,
-  now,
+  clockNow,
   parseInstant,
   resetClock,
   setClock,
@@ -52,23 +52,23 @@ describe('the instants a test may name', () => {
 describe('the clock', () => {
   it('runs on in real time from the instant it was set to, stands still when frozen, and moves when told', () => {
     fakeRealTime();
-    expect(now()).toBe(REAL);
+    expect(clockNow()).toBe(REAL);
     setClock(LEAP_DAY_END);
     vi.advanceTimersByTime(1_500);
-    expect(now()).toBe(LEAP_DAY_END + 1_500);
+    expect(clockNow()).toBe(LEAP_DAY_END + 1_500);
 
     freezeClock(true);
     vi.advanceTimersByTime(10_000);
-    expect(now()).toBe(LEAP_DAY_END + 1_500);
+    expect(clockNow()).toBe(LEAP_DAY_END + 1_500);
     advanceClock(60_000);
     expect(clockReading()).toMatchObject({ chinaTime: '2028-03-01T00:00:31+08:00', frozen: true });
 
     freezeClock(false);
     vi.advanceTimersByTime(1_000);
-    expect(now()).toBe(LEAP_DAY_END + 62_500);
+    expect(clockNow()).toBe(LEAP_DAY_END + 62_500);
 
     followRealTime(-3_600_000);
-    expect(now()).toBe(Date.now() - 3_600_000);
+    expect(clockNow()).toBe(Date.now() - 3_600_000);
     followRealTime();
     expect(clockReading()).toMatchObject({ now: new Date(Date.now()).toISOString(), offsetMs: 0 });
   });
@@ -83,12 +83,12 @@ describe('the clock', () => {
     expect(clockReading().chinaTime).toBe('2027-01-04T05:00:00+08:00');
 
     expect(startClockFrom('next monday')).toBe(false);
-    expect(now()).toBe(Date.now());
+    expect(clockNow()).toBe(Date.now());
     setClock(LEAP_DAY_END, { frozen: true });
     resetClock();
     expect(clockReading()).toMatchObject({ offsetMs: 0, frozen: false });
     expect(startClockFrom(undefined)).toBe(true);
-    expect(now()).toBe(Date.now());
+    expect(clockNow()).toBe(Date.now());
   });
 });
 

@@ -16,7 +16,7 @@ const state: ClockState = { offsetMs: 0, frozenAt: null };
 let startAt: number | null = null;
 
 /** The stand-in's current instant, in epoch milliseconds. */
-export function now(): number {
+export function clockNow(): number {
   return state.frozenAt ?? Date.now() + state.offsetMs;
 }
 
@@ -56,7 +56,7 @@ export function advanceClock(ms: number): void {
 /** Stops the clock where it is, or lets a frozen one run on from where it stands. */
 export function freezeClock(frozen: boolean): void {
   if (frozen === (state.frozenAt !== null)) return;
-  setClock(now(), { frozen });
+  setClock(clockNow(), { frozen });
 }
 
 /** Follows the real time again, `offsetMs` ahead of it (behind when negative). */
@@ -67,7 +67,7 @@ export function followRealTime(offsetMs = 0): void {
 
 /** The clock as a test reads it. */
 export function clockReading(): { now: string; chinaTime: string; frozen: boolean; offsetMs: number } {
-  const at = now();
+  const at = clockNow();
   return {
     now: new Date(at).toISOString(),
     chinaTime: userServiceTime(at),
@@ -110,7 +110,7 @@ function two(n: number): string {
 }
 
 /** The instant's date and time fields on a Beijing wall clock (month from 1). */
-export function chinaFields(at: Date | number = now()): {
+export function chinaFields(at: Date | number = clockNow()): {
   year: number;
   month: number;
   day: number;
@@ -130,25 +130,25 @@ export function chinaFields(at: Date | number = now()): {
 }
 
 /** The Beijing calendar day, "yyyy-MM-dd": check-in dates and the daily withdrawal limit. */
-export function chinaDay(at: Date | number = now()): string {
+export function chinaDay(at: Date | number = clockNow()): string {
   const { year, month, day } = chinaFields(at);
   return `${year}-${two(month)}-${two(day)}`;
 }
 
 /** The Beijing calendar day `days` before (or after, when negative) the instant's own day. */
-export function chinaDayBefore(days: number, at: Date | number = now()): string {
+export function chinaDayBefore(days: number, at: Date | number = clockNow()): string {
   const ms = typeof at === 'number' ? at : at.getTime();
   return chinaDay(ms - days * 86_400_000);
 }
 
 /** Trade-service times: Beijing wall clock without an offset, "yyyy-MM-ddTHH:mm:ss". */
-export function tradeTime(at: Date | number = now()): string {
+export function tradeTime(at: Date | number = clockNow()): string {
   const { hour, minute, second } = chinaFields(at);
   return `${chinaDay(at)}T${two(hour)}:${two(minute)}:${two(second)}`;
 }
 
 /** User-service times (ledger, addresses): the Beijing wall clock with its offset. */
-export function userServiceTime(at: Date | number = now()): string {
+export function userServiceTime(at: Date | number = clockNow()): string {
   return `${tradeTime(at)}+08:00`;
 }
 

@@ -1,6 +1,6 @@
 import { ok, type ApiRequest, type Router } from './router';
 import { isMap, userByMobile } from './routes/accountStore';
-import { now, tradeTime, userServiceTime } from './clock';
+import { clockNow, tradeTime, userServiceTime } from './clock';
 import { createDevOrder, mallState } from './routes/mallStore';
 import { seedAddress } from './routes/orders';
 
@@ -47,7 +47,7 @@ export function seedWorld(size: WorldSize, mobile: string, setupTasks: (count: n
   growCatalogue(size.products);
   const user = userByMobile(mobile);
   if (user) {
-    const at = now();
+    const at = clockNow();
     const address = seedAddress();
     for (let i = 0; i < size.orders; i++) {
       const pack = mallState.packs[i % mallState.packs.length];

@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
-import { now as clockNow } from './clock';
+import { clockNow } from './clock';
 import { fail, type ApiReply } from './router';
 
 /**

@@ -149,6 +149,47 @@ describe('video feed: gestures and claims', () => {
     await app.screenshot('feed-reward-dialog');
   });
 
+  it('a task done in the task center reads done on the feed when it is shown again, on the same slot', async () => {
+    const { page } = app;
+    await signInAtImageSlot(app);
+    const claim = page.getByRole('button', { name: /领取岚星币/ });
+    await claim.getByText('可领 125').waitFor();
+    // Requests the feed makes from here on: its list pages carry a material filter, the task
+    // center's carry none.
+    const feedLists: string[] = [];
+    const accepts: string[] = [];
+    page.on('request', (request) => {
+      const url = request.url();
+      if (url.includes('/api/user/task/list') && url.includes('material_types')) feedLists.push(url);
+      if (url.includes('/api/user/task/accept')) accepts.push(request.postData() ?? '');
+    });
+
+    await page.getByRole('button', { name: '更多任务' }).tap();
+    const card = page.getByTestId('task_1003');
+    await card.tap();
+    const sheet = page.getByTestId('task-sheet');
+    await sheet.getByRole('button', { name: '领取任务' }).tap();
+    await card.getByTestId('task-status').filter({ hasText: '进行中' }).waitFor();
+    await devApi('/dev/tasks/complete', { taskId: 1003 });
+    await leaveAndComeBack(page);
+    const reward = page.getByRole('dialog', { name: '任务已完成' });
+    await expect.poll(() => reward.innerText()).toContain('125');
+    await card.getByTestId('task-status').filter({ hasText: '已完成' }).waitFor();
+    await reward.getByRole('button', { name: '开心收下' }).tap();
+    await reward.waitFor({ state: 'detached' });
+    accepts.length = 0;
+
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.getByTestId('task-center-page').waitFor({ state: 'detached' });
+    // Done: no claim pill, and a tap on the picture says so without claiming again.
+    await claim.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('feed-slot-2').getByRole('button', { name: '图文任务 3' }).first().tap();
+    await page.getByText('任务已完成').waitFor();
+    expect(accepts).toEqual([]);
+    expect(await currentIndex(page)).toBe(2);
+    expect(feedLists).toEqual([]);
+  });
+
   it('a double tap on a task claims once and opens its link once', async () => {
     const { page } = app;
     await signInAtImageSlot(app);

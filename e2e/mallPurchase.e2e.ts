@@ -32,6 +32,28 @@ describe('buying a gift pack', () => {
     await devApi('/dev/mall/seed-address', { mobile: PHONE });
   });
 
+  it('a first order shows the default address as soon as the book has loaded, and 去下单 opens the cashier', async () => {
+    const { page } = app;
+    await signInAndOpenMall(page);
+    await page.getByTestId('product-card').first().click();
+    await page.getByTestId('gift-pack-detail-page').waitFor();
+    // The page makes the address book, so the list is asked for only once it is open.
+    const list = page.waitForResponse((response) => response.url().includes('/api/trade/address/list'));
+    await page.getByRole('button', { name: '立即购买' }).click();
+    const createOrder = page.getByTestId('create-order-page');
+    await createOrder.waitFor();
+    await list;
+    const card = page.getByTestId('address-card');
+    await card.getByText('文三路 100 号').waitFor({ timeout: 10_000 });
+    expect(await card.textContent()).toContain('张三');
+    await settled(page);
+    await app.screenshot('create-order');
+
+    await page.getByRole('button', { name: '去下单' }).click();
+    await page.getByTestId('order-pay-ways-page').waitFor();
+    expect(await page.getByText('请先选择收货地址').count()).toBe(0);
+  });
+
   it('opens a pack with its picture flying in, previews a goods picture, buys it and pays; a second purchase is cancelled', async () => {
     const { page } = app;
     let addressesLoaded = false;

@@ -1,4 +1,4 @@
-import { now } from '../clock';
+import { clockNow } from '../clock';
 import { fail, ok, type Router } from '../router';
 import { isMap, newUser, signedIn, text, userByMobile } from './accountStore';
 
@@ -59,7 +59,7 @@ export function registerIntegrationRoutes(router: Router): void {
       if (link.transferAuthorized) return ok({ packageInfo: '' });
       // The package goes to WeChat's confirmation; the simulated user's answer reaches this server first.
       link.transferAuthorized = link.confirmsTransfer;
-      return ok({ packageInfo: `sim-transfer-package-${now()}` });
+      return ok({ packageInfo: `sim-transfer-package-${clockNow()}` });
     }),
   );
 }

@@ -56,8 +56,7 @@ const captcha: CaptchaPort = {
 
 /** The account's WeChat binding, for the withdraw flow. */
 const wechatBinding: WechatBindingPort = {
-  bindWechat: async (code) =>
-    (await import('../account/repository/AuthRepository')).AuthRepository.bindWechat(code),
+  bindWechat: (code) => AuthRepository.bindWechat(code),
 };
 
 /** The account security page's reach into the wallet: the withdrawal steps and the real-name fee. */

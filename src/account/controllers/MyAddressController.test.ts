@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { observable, runInAction } from 'mobx';
+import { observable, reaction, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountState, newUser, type DevAddress } from '../../../dev-api/routes/accountStore';
 import { devAddress } from '../testing/devAddress';
@@ -98,6 +98,33 @@ describe('MyAddressController', () => {
     await until(() => controller.addresses.length === 2);
     expect(kit.loading).toHaveLength(1);
   });
+
+  it.each([
+    ['answers', { code: 0, data: [devAddress('a1', { is_default: true })] }, ['a1']],
+    ['fails', { code: 500, message: '服务繁忙' }, []],
+  ])(
+    'is loading until its first load %s, and the list is in place when it stops',
+    async (_case, body, ids) => {
+      let release: () => void = () => undefined;
+      kit.overrides.get(LIST, async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return { body };
+      });
+      const controller = makeController();
+      Registry.put(controller);
+      expect(controller.loading).toBe(true);
+      const seen: Array<[boolean, string[]]> = [];
+      const stop = reaction(
+        () => controller.loading,
+        (loading) => seen.push([loading, controller.addresses.map((a) => a.id ?? '')]),
+      );
+      await until(() => kit.seenAt(LIST).length === 1);
+      release();
+      await until(() => !controller.loading);
+      stop();
+      expect(seen).toEqual([[false, ids]]);
+    },
+  );
 
   it.each([
     ['name empty', input({ name: '  ' }), '请输入收件人姓名'],

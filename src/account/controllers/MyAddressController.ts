@@ -1,4 +1,12 @@
-import { action, computed, makeObservable, observableRef, reaction, type IReactionDisposer } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  type IReactionDisposer,
+} from 'mobx';
 import { NetworkMonitor } from '../../core/http/NetworkMonitor';
 import { isJsonMap } from '../../core/json/JsonValue';
 import { describeError, Log } from '../../core/log/Log';
@@ -95,6 +103,8 @@ export interface NewAddressInput {
  */
 export class MyAddressController extends AddressBookPort implements RegistryLifecycle {
   addresses: AddressModel[] = [];
+  /** Loads not answered yet: they are not serialised, so several may be on their way. */
+  private pendingLoads = 0;
 
   private readonly deps: MyAddressControllerDeps;
   private readonly disposers: IReactionDisposer[] = [];
@@ -106,8 +116,12 @@ export class MyAddressController extends AddressBookPort implements RegistryLife
   constructor(deps?: Partial<MyAddressControllerDeps>) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
-    makeObservable<this, 'replaceList'>(this, {
+    makeObservable<this, 'replaceList' | 'pendingLoads' | 'countLoad' | 'loadEnded'>(this, {
       addresses: observableRef,
+      pendingLoads: observable,
+      loading: computed,
+      countLoad: action,
+      loadEnded: action,
       defaultAddress: computed,
       canAdd: computed,
       replaceList: action,
@@ -166,6 +180,20 @@ export class MyAddressController extends AddressBookPort implements RegistryLife
     return this.addresses.length < MAX_ADDRESSES;
   }
 
+  get loading(): boolean {
+    return this.pendingLoads > 0;
+  }
+
+  private countLoad(delta: 1 | -1): void {
+    this.pendingLoads += delta;
+  }
+
+  /** A load has ended: with the list it brought, or with none when it failed or came too late. */
+  private loadEnded(list: AddressModel[] | null): void {
+    this.countLoad(-1);
+    if (list) this.replaceList(list);
+  }
+
   get defaultAddress(): AddressModel | null {
     return this.addresses.find((a) => a.isDefault === true) ?? this.addresses[0] ?? null;
   }
@@ -177,16 +205,17 @@ export class MyAddressController extends AddressBookPort implements RegistryLife
 
   async refreshFromServer({ isShowLoading = true }: { isShowLoading?: boolean } = {}): Promise<void> {
     const generation = this.accountGeneration;
-    let data: unknown;
+    let data: unknown = null;
+    this.countLoad(1);
     try {
       data = await this.deps.repository.doGetAddressList(isShowLoading);
     } catch (error) {
       Log.e(`[Address] 获取地址列表失败: ${describeError(error)}`);
-      return;
     }
-    if (data === null || data === undefined || generation !== this.accountGeneration) return;
-    this.replaceList(parseAddressList(data));
-    await this.syncProfileDefault();
+    const answered = data !== null && data !== undefined && generation === this.accountGeneration;
+    // In one step: whoever waits for the load to end finds the new list already there.
+    this.loadEnded(answered ? parseAddressList(data) : null);
+    if (answered) await this.syncProfileDefault();
   }
 
   async addAddress(input: NewAddressInput): Promise<boolean> {

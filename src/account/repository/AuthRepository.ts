@@ -15,6 +15,7 @@ import { AppDownloadUrl } from '../../core/update/AppDownloadUrl';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { CaptchaPort } from '../../core/ports/CaptchaPort';
 import { Registry } from '../../core/registry/Registry';
+import { AppPlatform } from '../../platform/app';
 import type { PackageInfo } from '../../platform/app/types';
 import { succeeded } from './repositoryResults';
 
@@ -27,12 +28,8 @@ export interface AuthRepositoryDeps {
   packageInfo: () => Promise<PackageInfo>;
 }
 
-// The platform layer loads on first use, so node tests that never need it do not load it.
 const defaultDeps: AuthRepositoryDeps = {
-  async packageInfo() {
-    const { AppPlatform } = await import('../../platform/app');
-    return AppPlatform.getPackageInfo();
-  },
+  packageInfo: () => AppPlatform.getPackageInfo(),
 };
 
 /** What the sign-in requests read besides the server, for the app's life; a test registers its own. */

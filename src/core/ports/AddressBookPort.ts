@@ -13,6 +13,12 @@ export abstract class AddressBookPort {
   /** The first address marked default, else the first address, else null. Observable. */
   abstract readonly defaultAddress: AddressModel | null;
 
+  /**
+   * True while a load of the list has not answered yet. Observable. A book made on first need
+   * (the first order) is empty until its first load answers: empty and loading is not "no address".
+   */
+  abstract readonly loading: boolean;
+
   /** Reloads the list; without `isShowLoading: false` the loading dialog shows. Never rejects. */
   abstract refreshFromServer(options?: { isShowLoading?: boolean }): Promise<void>;
 

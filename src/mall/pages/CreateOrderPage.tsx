@@ -1,6 +1,7 @@
 import { AddCircleOutline, DownOutline, RightOutline, UpOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { when } from 'mobx';
+import { useEffect, useRef, useState } from 'react';
 import { AddressModel } from '../../core/models/AddressModel';
 import { Navigator } from '../../core/navigation/Navigator';
 import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
@@ -8,12 +9,13 @@ import { Overlay } from '../../core/overlay/Overlay';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { AddressBookPort } from '../../core/ports/AddressBookPort';
+import { yuanText } from '../../core/money/money';
 import { Registry } from '../../core/registry/Registry';
 import { AddressPickerSheet, type AddressPick } from '../components/AddressPickerSheet';
 import { MallAppBar } from '../components/MallAppBar';
 import { ProductImage } from '../components/ProductImage';
-import { MALL_FREIGHT_YUAN } from '../models/freight';
-import { ProductModel } from '../models/ProductModel';
+import { MALL_FREIGHT_FEN, payableFen } from '../models/freight';
+import type { ProductModel } from '../models/ProductModel';
 import { GiftPackDetailPage } from './GiftPackDetailPage';
 import { OrderPayWaysPage } from './OrderPayWaysPage';
 import { SubProductDetailPage } from './SubProductDetailPage';
@@ -57,11 +59,11 @@ function SectionTitle({ text }: { text: string }) {
   );
 }
 
-function FeeRow({ label, yuan, strong = false }: { label: string; yuan: number; strong?: boolean }) {
+function FeeRow({ label, fen, strong = false }: { label: string; fen: number; strong?: boolean }) {
   return (
     <div className={`create-order__fee${strong ? ' create-order__fee--strong' : ''}`}>
       <span>{label}</span>
-      <span className="create-order__fee-amount">¥{ProductModel.formatYuan(yuan)}</span>
+      <span className="create-order__fee-amount">¥{yuanText(fen, 'trimmed')}</span>
     </div>
   );
 }
@@ -74,7 +76,7 @@ function ProductRow({ product, onTap }: { product: ProductModel; onTap: () => vo
       </span>
       <span className="mall-row__body">
         <span className="mall-row__name">{product.name}</span>
-        <span className="mall-row__price">¥{ProductModel.formatYuan(product.price)}</span>
+        <span className="mall-row__price">¥{yuanText(product.priceFen, 'trimmed')}</span>
       </span>
       <RightOutline className="create-order__chevron" aria-hidden="true" />
     </button>
@@ -89,6 +91,18 @@ export const CreateOrderPage = observer(function CreateOrderPage({ product }: Cr
   const [selectedId, setSelectedId] = useState<string | null>(() => preselected(book));
   const [expanded, setExpanded] = useState(false);
   const selected = selectedId === null ? null : (book?.addressById(selectedId) ?? null);
+  /** A tap on 去下单 waiting for the book's first load: a second tap adds nothing. */
+  const awaitingBook = useRef(false);
+
+  // On a first order this page makes the book, whose list arrives after the first drawing: the
+  // default address is chosen as soon as the book has one, unless the user has chosen already.
+  useEffect(() => {
+    if (!book) return undefined;
+    return when(
+      () => book.defaultAddress !== null,
+      () => setSelectedId((chosen) => chosen ?? preselected(book)),
+    );
+  }, [book]);
 
   const chooseInBook = async (): Promise<AddressModel | undefined> => {
     const picked = await Navigator.pushNamed<unknown>('/MyAddressPage', { selectMode: true });
@@ -101,13 +115,27 @@ export const CreateOrderPage = observer(function CreateOrderPage({ product }: Cr
       void Navigator.pushNamed('/AccountLoginPage');
       return;
     }
-    if (selected && selected.id !== null && selected.id !== '') {
+    let address = selected;
+    if (!address && selectedId === null && book) {
+      // Nothing to warn about while the book is still loading: the default may be on its way.
+      if (awaitingBook.current) return;
+      awaitingBook.current = true;
+      try {
+        await when(() => !book.loading);
+      } finally {
+        awaitingBook.current = false;
+      }
+      if (!alive()) return;
+      address = book.defaultAddress;
+      if (address) setSelectedId(address.id);
+    }
+    if (address && address.id !== null && address.id !== '') {
       void Navigator.push(
         <OrderPayWaysPage
           productId={product.id}
-          addressId={selected.id}
-          price={product.price}
-          freight={MALL_FREIGHT_YUAN}
+          addressId={address.id}
+          priceFen={product.priceFen}
+          freightFen={MALL_FREIGHT_FEN}
           isNewOrder
         />,
       );
@@ -204,10 +232,10 @@ export const CreateOrderPage = observer(function CreateOrderPage({ product }: Cr
           )}
         </div>
         <section className="mall-card create-order__fees" aria-label="费用">
-          <FeeRow label="商品金额" yuan={product.price} />
-          <FeeRow label="快递费" yuan={MALL_FREIGHT_YUAN} />
+          <FeeRow label="商品金额" fen={product.priceFen} />
+          <FeeRow label="快递费" fen={MALL_FREIGHT_FEN} />
           <hr className="create-order__divider" />
-          <FeeRow label="应付金额" yuan={product.price + MALL_FREIGHT_YUAN} strong />
+          <FeeRow label="应付金额" fen={payableFen(product.priceFen)} strong />
         </section>
       </div>
       <footer className="mall-bottom-bar">

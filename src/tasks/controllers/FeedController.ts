@@ -33,6 +33,8 @@ export interface FeedReturnHooks {
   consumeOpenedLink(): boolean;
   /** Asks the server for the status of the feed's tasks and rewards a task on screen that became done. */
   refreshCurrentTaskStatus(): Promise<void>;
+  /** Reads the status of the feed's tasks again and shows it in place, without a reward. */
+  refreshTaskStatusesQuietly(): Promise<void>;
 }
 
 /**
@@ -313,6 +315,16 @@ export class FeedController {
 
   private resumeAfterAppForeground(): Promise<void> {
     return this.playback.resumeAfterAppForeground();
+  }
+
+  /**
+   * The feed's page is on top again after a page pushed over it has gone (the task center, where
+   * the user may have claimed or finished the task on screen). The tab flag says nothing here:
+   * it stayed true all along.
+   */
+  onShownAgain(): void {
+    if (this.closed || !this.isVisible) return;
+    void this.returnHooks?.refreshTaskStatusesQuietly();
   }
 
   setVisible(visible: boolean): void {

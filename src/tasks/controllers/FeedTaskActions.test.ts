@@ -295,6 +295,32 @@ describe('return re-check', () => {
     expect(rig.rewards).toEqual([]);
   });
 
+  it('on coming back from a page pushed over the feed: statuses in place, no reward, no reload, same slot', async () => {
+    await setUp([{ id: 61, reward: 20 }, { id: 62, type: 'image', reward: 125 }, { id: 63 }]);
+    await rig.feed.goToNext();
+    await vi.runAllTimersAsync();
+    expect(rig.actions.claimTaskForCurrentSlot).toBe(slot(1));
+    rig.detailAnswer = [done(62, 125), { ...taskJson({ id: 61 }), task_status: 1 }];
+    const listCalls = rig.list.calls.length;
+    rig.feed.onShownAgain();
+    await vi.runAllTimersAsync();
+    expect(rig.details).toEqual([['61', '62', '63']]);
+    expect([slot(0).task.taskStatus, slot(1).task.taskStatus]).toEqual([1, 2]);
+    expect(rig.actions.claimTaskForCurrentSlot).toBeNull();
+    expect(rig.feed.currentIndex).toBe(1);
+    expect(rig.list.calls.length).toBe(listCalls);
+    expect(rig.rewards).toEqual([]);
+    expect(rig.toasts).toEqual([]);
+  });
+
+  it('asks nothing on coming back to a page whose feed tab is not the one shown', async () => {
+    await setUp([{ id: 71, type: 'image' }]);
+    rig.feed.setVisible(false);
+    rig.feed.onShownAgain();
+    await vi.runAllTimersAsync();
+    expect(rig.details).toEqual([]);
+  });
+
   it('takes the last answer for an id that comes twice', async () => {
     await setUp([{ id: 51 }, { id: 52 }]);
     rig.detailAnswer = [

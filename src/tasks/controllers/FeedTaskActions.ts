@@ -196,12 +196,33 @@ export class FeedTaskActions implements FeedReturnHooks {
    */
   async refreshCurrentTaskStatus(): Promise<void> {
     if (!this.deps.isRouteCurrent()) return;
+    const justDone = await this.rereadTaskStatuses();
+    if (!justDone || !this.deps.isRouteCurrent()) return;
+    const reward = formatTaskReward(justDone.reward);
+    if (reward === '0') this.deps.toast.success('任务已完成');
+    else this.deps.showReward(reward, justDone.name);
+  }
+
+  /**
+   * The feed is shown again after a page above it (the task center) has gone: what was done
+   * there shows on the slots in place, without a reward (that page gave it) and without a
+   * reload, which would take the user off the task on screen.
+   */
+  async refreshTaskStatusesQuietly(): Promise<void> {
+    await this.rereadTaskStatuses();
+  }
+
+  /**
+   * Reads the status of every task the feed holds again and writes the changed ones into the
+   * shared records; answers the task on screen when it has just become done.
+   */
+  private async rereadTaskStatuses(): Promise<UserTaskItemModel | null> {
     const current = this.feed.currentSlot?.task;
-    if (!current) return;
+    if (!current) return null;
     const ids = [...new Set(this.feed.slots.map((slot) => slot.task.taskId).filter((id) => id !== ''))];
-    if (ids.length === 0) return;
+    if (ids.length === 0) return null;
     const answers = await this.deps.ads.fetchTaskDetail(ids);
-    if (this.feed.closed || !answers || answers.length === 0) return;
+    if (this.feed.closed || !answers || answers.length === 0) return null;
     const byId = new Map(answers.map((task) => [task.taskId, task] as const));
     let changed = false;
     let justDone = false;
@@ -214,9 +235,6 @@ export class FeedTaskActions implements FeedReturnHooks {
       if (slot.task === current && answer.taskStatus === TaskStatusCode.done) justDone = true;
     }
     if (changed) this.feed.bumpTaskStatuses();
-    if (!justDone || !this.deps.isRouteCurrent()) return;
-    const reward = formatTaskReward(current.reward);
-    if (reward === '0') this.deps.toast.success('任务已完成');
-    else this.deps.showReward(reward, current.name);
+    return justDone ? current : null;
   }
 }

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
+import { appRouteObserver } from '../../core/navigation/appRouteObserver';
 import { Navigator } from '../../core/navigation/Navigator';
 import { useRoute } from '../../core/navigation/RouteContext';
 import { SPConfigs } from '../../core/store/SPConfigs';
@@ -84,8 +85,14 @@ export const VideoPage = observer(function VideoPage({ isVisible, deps }: VideoP
     const feed = new FeedController(made.feed, isVisible);
     const actions = new FeedTaskActions(feed, made.actions, made.claimEntryPosition);
     feed.start();
+    const stopShown = appRouteObserver.subscribe(route.id, (event) => {
+      if (event === 'shown') feed.onShownAgain();
+    });
     setPage({ feed, actions });
-    return () => feed.onClose();
+    return () => {
+      stopShown();
+      feed.onClose();
+    };
     // The page's controller lives as long as the page; visibility follows below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
