@@ -114,4 +114,54 @@ describe('wallet', () => {
     await app.screenshot('wallet-withdraw-submitted');
     expect(app.consoleErrors).toEqual([]);
   });
+
+  it('a withdrawal whose reply a gateway lost goes out once: the retry carries its token and shows it accepted', async () => {
+    const { page } = app;
+    await devApi('/dev/account/state', {
+      mobile: PHONE,
+      availableLxb: 5000,
+      realnamePassed: true,
+      wechatBound: true,
+      transferAuthorized: true,
+    });
+    const tokens: string[] = [];
+    await page.route('**/api/trade/withdraw/apply', async (route) => {
+      const request = route.request();
+      if (request.method() !== 'POST') return route.continue();
+      tokens.push(request.headers()['idempotent-token'] ?? '');
+      if (tokens.length > 1) return route.continue();
+      // The stand-in takes the application; the gateway in front of it times out on the way back.
+      await route.fetch();
+      await route.fulfill({
+        status: 504,
+        contentType: 'text/html',
+        headers: { 'access-control-allow-origin': '*' },
+        body: '<html><head><title>504 Gateway Time-out</title></head><body><center>nginx</center></body></html>',
+      });
+    });
+    await signInToMineTab(page);
+    await page.getByText('立即提现').click();
+    const cash = page.getByTestId('cash-withdraw-page');
+    await cash.getByTestId('cash-available').filter({ hasText: '50.00' }).waitFor();
+    await cash.getByLabel('提现金额').fill('10');
+    await cash.getByRole('button', { name: '提现', exact: true }).click();
+    const dialog = page.getByTestId('withdraw-flow-dialog');
+    const submit = dialog.getByRole('button', { name: '去提现' });
+    await submit.click();
+    await toastShown(page, '系统繁忙，请稍后重试');
+    await dialog.locator('button:not([disabled])', { hasText: '去提现' }).waitFor();
+
+    await submit.click();
+    await toastShown(page, '提现已提交审核');
+    await dialog.waitFor({ state: 'detached' });
+    expect(tokens).toHaveLength(2);
+    expect(tokens[0]).not.toBe('');
+    expect(tokens[1]).toBe(tokens[0]);
+    // One application of 1000 coins, held frozen while it is reviewed.
+    await cash.getByTestId('cash-available').filter({ hasText: '40.00' }).waitFor();
+    await cash.getByTestId('cash-frozen').filter({ hasText: '1,000' }).waitFor();
+    await cash.getByTestId('cash-total').filter({ hasText: '5,000' }).waitFor();
+    await app.screenshot('wallet-withdraw-after-gateway-error');
+    expect(await page.getByText('请勿重复提交').count()).toBe(0);
+  });
 });

@@ -23,3 +23,10 @@ interface ImportMetaEnv {
   readonly VITE_APP_BUILD_NUMBER?: string;
   readonly VITE_DEV_SIMULATORS?: string;
 }
+
+/**
+ * Set when the bundle is built: true in development, test and plain builds, which carry the
+ * simulators of outside SDKs and the development defaults of the settings; false in a release
+ * build, so that the bundler leaves both out.
+ */
+declare const __DEV_SIMULATORS__: boolean;

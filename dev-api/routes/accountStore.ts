@@ -1,6 +1,7 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { ok, type ApiReply, type ApiRequest } from '../router';
 import { userServiceTime } from '../clock';
+import type { IdempotentReplies } from '../idempotency';
 import { requireUser } from '../session';
 
 /** The code every phone accepts in development, beside the one printed in the console. */
@@ -45,9 +46,20 @@ export interface DevUser {
   addresses: DevAddress[];
   ledger: LedgerRow[];
   feeFreezes: Set<string>;
-  withdrawals: { day: string; amount: number }[];
+  withdrawals: DevWithdrawal[];
+  /** The answers of this user's writes, per idempotency token. */
+  replies: IdempotentReplies;
   pushRegistrationId: string | null;
   wechat: WechatLink;
+}
+
+/** A withdrawal application; its coins stay frozen until it is settled. */
+export interface DevWithdrawal {
+  withdrawNo: string;
+  /** The Beijing day it was applied on. */
+  day: string;
+  amount: number;
+  settled: boolean;
 }
 
 /** The user's WeChat binding and merchant-transfer authorisation. */
@@ -106,6 +118,7 @@ export function newUser(mobile: string, userId = String(10000 + nextId++)): DevU
     ledger: [],
     feeFreezes: new Set(),
     withdrawals: [],
+    replies: new Map(),
     pushRegistrationId: null,
     wechat: { bound: false, transferAuthorized: false, lastBindCode: '', confirmsTransfer: true },
   };

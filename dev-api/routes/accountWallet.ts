@@ -1,5 +1,7 @@
-import { chinaDay, chinaDayBefore, chinaFields } from '../clock';
-import { fail, ok, type Router } from '../router';
+import { randomInt } from 'node:crypto';
+import { clockNow, chinaDay, chinaDayBefore, chinaFields } from '../clock';
+import { actOnce } from '../idempotency';
+import { fail, ok, type ApiReply, type Router } from '../router';
 import {
   addLedger,
   CHECK_IN_BONUS,
@@ -79,6 +81,38 @@ export function registerCheckInRoutes(router: Router): void {
   );
 }
 
+/** An application takes the coins out of the balance and holds them frozen until it is settled. */
+function applyWithdrawal(user: DevUser, body: unknown): ApiReply {
+  const amount = isMap(body) ? body.amount : null;
+  if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0)
+    return fail(40001, '提现金额有误');
+  if (!user.realnamePassed) return fail(40001, '请先完成实名认证');
+  if (!user.wechat.bound || !user.wechat.transferAuthorized)
+    return fail(40001, '请先绑定微信并开通免确认收款');
+  const today = chinaDay();
+  if (user.withdrawals.some((w) => w.day === today)) return fail(40901, '今日提现次数已用完');
+  if (amount > 20_000) return fail(40001, '超过单笔提现上限');
+  if (amount > user.availableLxb) return fail(42201, '可提现余额不足');
+  const withdrawNo = `WD${clockNow()}${randomInt(1000, 10000)}`;
+  user.availableLxb -= amount;
+  user.frozenLxb += amount;
+  user.withdrawals.push({ withdrawNo, day: today, amount, settled: false });
+  addLedger(user, '提现到微信', -amount);
+  return ok({ withdrawNo, status: 'processing' });
+}
+
+/** The review of the user's open applications ends: paid out, or rejected and the coins returned. */
+function settleWithdrawals(user: DevUser, paid: boolean): void {
+  for (const withdrawal of user.withdrawals) {
+    if (withdrawal.settled) continue;
+    withdrawal.settled = true;
+    user.frozenLxb -= withdrawal.amount;
+    if (paid) continue;
+    user.availableLxb += withdrawal.amount;
+    addLedger(user, '提现退回', withdrawal.amount);
+  }
+}
+
 export function registerWalletRoutes(router: Router): void {
   router.get(
     '/api/trade/withdraw/quota',
@@ -87,22 +121,7 @@ export function registerWalletRoutes(router: Router): void {
 
   router.post(
     '/api/trade/withdraw/apply',
-    signedIn((user, req) => {
-      const amount = isMap(req.body) ? req.body.amount : null;
-      if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0)
-        return fail(40001, '提现金额有误');
-      if (!user.realnamePassed) return fail(40001, '请先完成实名认证');
-      if (!user.wechat.bound || !user.wechat.transferAuthorized)
-        return fail(40001, '请先绑定微信并开通免确认收款');
-      const today = chinaDay();
-      if (user.withdrawals.some((w) => w.day === today)) return fail(40901, '今日提现次数已用完');
-      if (amount > 20_000) return fail(40001, '超过单笔提现上限');
-      if (amount > user.availableLxb) return fail(42201, '可提现余额不足');
-      user.availableLxb -= amount;
-      user.withdrawals.push({ day: today, amount });
-      addLedger(user, '提现到微信', -amount);
-      return ok({ withdrawNo: `WD${Date.now()}`, status: 'processing' });
-    }),
+    signedIn((user, req) => actOnce(user.replies, req, () => applyWithdrawal(user, req.body))),
   );
 
   router.get(
@@ -117,12 +136,24 @@ export function registerWalletRoutes(router: Router): void {
     }),
   );
 
-  // Tests set a user's balance or real-name state: {mobile, availableLxb?, realnamePassed?}.
+  // Tests set a user's balance, real-name and WeChat state:
+  // {mobile, availableLxb?, realnamePassed?, wechatBound?, transferAuthorized?}.
   router.post('/dev/account/state', (req) => {
     const user = userByMobile(text(req.body, 'mobile')) ?? newUser(text(req.body, 'mobile'));
     const body = isMap(req.body) ? req.body : {};
     if (typeof body.availableLxb === 'number') user.availableLxb = body.availableLxb;
     if (typeof body.realnamePassed === 'boolean') user.realnamePassed = body.realnamePassed;
+    if (typeof body.wechatBound === 'boolean') user.wechat.bound = body.wechatBound;
+    if (typeof body.transferAuthorized === 'boolean')
+      user.wechat.transferAuthorized = body.transferAuthorized;
     return ok(profileOf(user));
+  });
+
+  // Tests end the review of a user's open withdrawals: {mobile, paid} (rejected when paid is false).
+  router.post('/dev/account/withdrawals/settle', (req) => {
+    const user = userByMobile(text(req.body, 'mobile'));
+    if (!user) return fail(40401, '用户不存在');
+    settleWithdrawals(user, !(isMap(req.body) && req.body.paid === false));
+    return ok({ ...profileOf(user), withdrawals: user.withdrawals });
   });
 }

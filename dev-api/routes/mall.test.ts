@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tradeTimeInstant } from '../clock';
 import { startDevApi, type DevApi } from '../server';
 import { issueTokens } from '../session';
 
@@ -18,6 +19,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   await api.close();
 });
 
@@ -81,5 +83,67 @@ describe('mall stand-in', () => {
     expect((await call(`/api/trade/order/detail?orderNo=${orderNo}`, { user: 'u-else' })).message).toBe(
       '订单不存在',
     );
+  });
+
+  it('a repeated order token replays the first order, marked as a replay; with another pack it is refused', async () => {
+    const addressId = await buyer('u-replay');
+    const send = (giftPackId: string) =>
+      fetch(`${base}/api/trade/order/create`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${issueTokens('u-replay').access_token}`,
+          'idempotent-token': 'idem-replay',
+        },
+        body: JSON.stringify({ giftPackId, addressId, remark: '' }),
+      });
+    const first = await send('P001');
+    const again = await send('P001');
+    const firstBody = (await first.json()) as Reply;
+    expect(first.headers.get('idempotent-replayed')).toBeNull();
+    expect(again.headers.get('idempotent-replayed')).toBe('true');
+    expect(await again.json()).toEqual(firstBody);
+    const other = await send('P002');
+    expect(other.status).toBe(422);
+    expect(((await other.json()) as Reply).code).toBe(42210);
+    const orders = await call('/api/trade/order/list?pageNum=1&pageSize=20', { user: 'u-replay' });
+    expect((orders.data?.list as unknown[]).length).toBe(1);
+  });
+
+  it('an unpaid order closes 15 minutes after its creation, in the list and the detail, and is paid no more', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const addressId = await buyer('u-late');
+    const order = await create('u-late', addressId, 'idem-late');
+    const orderNo = order.data?.orderNo ?? '';
+    const detail = await call(`/api/trade/order/detail?orderNo=${orderNo}`, { user: 'u-late' });
+    const created = tradeTimeInstant(String(detail.data?.createTime)) ?? 0;
+    const statusAt = async (msAfterCreation: number) => {
+      vi.setSystemTime(created + msAfterCreation);
+      const list = await call('/api/trade/order/list?pageNum=1&pageSize=20', { user: 'u-late' });
+      const read = await call(`/api/trade/order/detail?orderNo=${orderNo}`, { user: 'u-late' });
+      return [(list.data?.list as Array<{ status: number }>)[0].status, read.data?.status];
+    };
+    expect(await statusAt(15 * 60_000 - 1000)).toEqual([0, 0]);
+    expect(await statusAt(15 * 60_000)).toEqual([5, 5]);
+    await call('/dev/wechat/pay-notify', { body: { prepayId: order.data?.prepayId } });
+    expect(await statusAt(16 * 60_000)).toEqual([5, 5]);
+  });
+
+  it('a freshly shipped order’s logistics lie between its payment and now, newest first', async () => {
+    const addressId = await buyer('u-ship');
+    await call('/dev/mall/payment', { body: { paidStatus: 2 } });
+    const order = await create('u-ship', addressId, 'idem-ship');
+    await call('/dev/wechat/pay-notify', { body: { prepayId: order.data?.prepayId } });
+    const detail = await call(`/api/trade/order/detail?orderNo=${order.data?.orderNo}`, { user: 'u-ship' });
+    const itemId = (detail.data?.items as Array<{ itemId: number }>)[0].itemId;
+    const paidAt = tradeTimeInstant(String(detail.data?.payTime)) ?? Number.NaN;
+    const logistics = await call(`/api/trade/order/item/${itemId}/logistics`, { user: 'u-ship' });
+    const times = (logistics.data?.data as Array<{ time: string }>).map((e) => tradeTimeInstant(e.time) ?? 0);
+    expect(times).toHaveLength(4);
+    for (const at of times) {
+      expect(at).toBeGreaterThanOrEqual(paidAt);
+      expect(at).toBeLessThanOrEqual(Date.now());
+    }
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
   });
 });

@@ -1,3 +1,5 @@
+import { actOnce } from '../idempotency';
+import { clockNow } from '../clock';
 import { fail, ok, type ApiRequest, type Router } from '../router';
 import {
   accountState,
@@ -127,29 +129,25 @@ export function registerMallRoutes(router: Router): void {
 
   router.post(
     '/api/trade/order/create',
-    signedIn((user, req) => {
-      const token = req.headers['idempotent-token'];
-      if (typeof token !== 'string' || token === '') return fail(40001, '缺少幂等令牌');
-      const replayed = mallState.idempotentReplies.get(token);
-      if (replayed !== undefined) return ok(replayed);
-      const pack = packById(text(req.body, 'giftPackId'));
-      if (!pack) return fail(40401, '礼包不存在');
-      if (pack.stock <= 0) return fail(40002, '库存不足');
-      const address = user.addresses.find((a) => a.id === text(req.body, 'addressId'));
-      if (!address) return fail(40003, '收货地址不存在');
-      const order = createDevOrder(user, pack, address);
-      const reply = {
-        orderNo: order.orderNo,
-        appId: 'wx-dev-app',
-        partnerId: 'dev-partner',
-        prepayId: order.prepayId,
-        nonceStr: `n${order.id}`,
-        timeStamp: Math.floor(Date.now() / 1000),
-        sign: `sign-${order.id}`,
-      };
-      mallState.idempotentReplies.set(token, reply);
-      return ok(reply);
-    }),
+    signedIn((user, req) =>
+      actOnce(user.replies, req, () => {
+        const pack = packById(text(req.body, 'giftPackId'));
+        if (!pack) return fail(40401, '礼包不存在');
+        if (pack.stock <= 0) return fail(40002, '库存不足');
+        const address = user.addresses.find((a) => a.id === text(req.body, 'addressId'));
+        if (!address) return fail(40003, '收货地址不存在');
+        const order = createDevOrder(user, pack, address);
+        return ok({
+          orderNo: order.orderNo,
+          appId: 'wx-dev-app',
+          partnerId: 'dev-partner',
+          prepayId: order.prepayId,
+          nonceStr: `n${order.id}`,
+          timeStamp: Math.floor(clockNow() / 1000),
+          sign: `sign-${order.id}`,
+        });
+      }),
+    ),
   );
 
   router.get(

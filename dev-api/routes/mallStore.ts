@@ -1,4 +1,4 @@
-import { tradeTime } from '../clock';
+import { clockNow, tradeTime, tradeTimeInstant } from '../clock';
 import { addLedger, type DevAddress, type DevUser } from './accountStore';
 
 /**
@@ -7,6 +7,8 @@ import { addLedger, type DevAddress, type DevUser } from './accountStore';
  */
 
 export const FREIGHT_FEN = 990;
+/** An unpaid order is closed this long after its creation; its WeChat prepayment expires with it. */
+export const UNPAID_ORDER_LIFETIME_MS = 15 * 60_000;
 
 export interface DevGoods {
   id: string;
@@ -89,8 +91,6 @@ export const mallState = {
   packs: [] as DevGiftPack[],
   orders: new Map<string, DevOrder>(),
   payment: { paidStatus: 1, confirmAfterReads: 0, rebateCoins: true } as PaymentScript,
-  /** Replies already given per idempotency token, so a repeated write answers the same. */
-  idempotentReplies: new Map<string, unknown>(),
 };
 
 let nextOrder = 1;
@@ -169,7 +169,6 @@ function seedCatalogue(): void {
 export function seedMall(): void {
   seedCatalogue();
   mallState.orders.clear();
-  mallState.idempotentReplies.clear();
   mallState.payment = { paidStatus: 1, confirmAfterReads: 0, rebateCoins: true };
   nextOrder = 1;
   nextItemId = 1;
@@ -194,7 +193,7 @@ function orderItem(goods: DevGoods, quantity: number, price: number): DevOrderIt
 
 export function createDevOrder(user: DevUser, pack: DevGiftPack, address: DevAddress): DevOrder {
   const n = nextOrder++;
-  const orderNo = `M${Date.now()}${String(n).padStart(4, '0')}`;
+  const orderNo = `M${clockNow()}${String(n).padStart(4, '0')}`;
   const subItems = pack.items.flatMap((item) => {
     const goods = mallState.goods.get(item.goodsId);
     return goods ? [orderItem(goods, item.quantity, goods.price)] : [];
@@ -224,7 +223,7 @@ export function createDevOrder(user: DevUser, pack: DevGiftPack, address: DevAdd
     totalAmount: pack.price + FREIGHT_FEN,
     createTime: tradeTime(),
     payTime: null,
-    prepayId: `wx${Date.now()}${n}`,
+    prepayId: `wx${clockNow()}${n}`,
     pendingReads: 0,
     paidStatus: null,
   };
@@ -232,8 +231,22 @@ export function createDevOrder(user: DevUser, pack: DevGiftPack, address: DevAdd
   return order;
 }
 
+/**
+ * Closes an unpaid order whose time to pay has run out. Orders are closed when they are read,
+ * not by a timer, so the answer follows the clock at the moment it is asked.
+ */
+export function closeIfUnpaidTooLong(order: DevOrder, now: number = clockNow()): DevOrder {
+  if (order.status !== 0 || order.paidStatus !== null) return order;
+  const created = tradeTimeInstant(order.createTime);
+  if (created !== null && now - created >= UNPAID_ORDER_LIFETIME_MS) order.status = 5;
+  return order;
+}
+
 export function ordersOf(userId: string): DevOrder[] {
-  return [...mallState.orders.values()].filter((order) => order.userId === userId).reverse();
+  return [...mallState.orders.values()]
+    .filter((order) => order.userId === userId)
+    .map((order) => closeIfUnpaidTooLong(order))
+    .reverse();
 }
 
 export function orderByPrepayId(prepayId: string): DevOrder | null {
@@ -243,6 +256,7 @@ export function orderByPrepayId(prepayId: string): DevOrder | null {
 
 /** WeChat reported the payment: the order lands on the scripted status after the scripted reads. */
 export function reportPayment(order: DevOrder, user: DevUser | null): void {
+  closeIfUnpaidTooLong(order);
   if (order.status !== 0 || order.paidStatus !== null) return;
   order.paidStatus = mallState.payment.paidStatus;
   order.pendingReads = mallState.payment.confirmAfterReads;
@@ -264,6 +278,7 @@ function settlePayment(order: DevOrder, user: DevUser | null): void {
 
 /** One detail read: a payment waiting for its scripted reads moves one step. */
 export function readOrder(order: DevOrder, user: DevUser | null): DevOrder {
+  closeIfUnpaidTooLong(order);
   if (order.paidStatus !== null) {
     if (order.pendingReads <= 0) settlePayment(order, user);
     else order.pendingReads -= 1;

@@ -28,12 +28,13 @@ declare global {
 
 /** Only builds with the development simulators show the record to the page. */
 export function exposePlatformCallRecord(): void {
-  if (typeof window !== 'undefined' && Settings.value.devSimulators)
+  if (__DEV_SIMULATORS__ && typeof window !== 'undefined' && Settings.value.devSimulators)
     window.__xdlPlatformCalls = platformCalls;
 }
 
 /** The same implementation, noting every method call it takes under `facility`. */
 export function withCallLog<T extends object>(facility: string, impl: T): T {
+  if (!__DEV_SIMULATORS__) return impl;
   return new Proxy(impl, {
     get(target, property, receiver) {
       const value: unknown = Reflect.get(target, property, receiver);

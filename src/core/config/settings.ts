@@ -1,14 +1,13 @@
 /**
  * Every value the app takes from its build environment, read once and typed.
- * Development defaults point at the local API stand-in through the dev server's proxy
- * (an empty base URL means "this origin"). Identifiers and keys of outside services live
- * here and nowhere else, and are never logged.
+ * Identifiers and keys of outside services live here and nowhere else, and are never logged.
  */
 import { Registry } from '../registry/Registry';
+import { developmentDefaults, type DevelopmentDefaults } from './releaseSettings';
 
 const env = import.meta.env;
 
-function read(value: string | undefined, fallback: string): string {
+function read(value: string | undefined, fallback = ''): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
@@ -45,29 +44,30 @@ export interface AppSettings {
 }
 
 function build(): AppSettings {
-  const origin = sameOrigin();
+  // A release bundle holds no development default: its build refuses to run without the settings.
+  const dev: Partial<DevelopmentDefaults> = __DEV_SIMULATORS__ ? developmentDefaults(sameOrigin()) : {};
   return {
-    prodApiBaseUrl: read(env.VITE_API_BASE_URL_PROD, origin),
-    testApiBaseUrl: read(env.VITE_API_BASE_URL_TEST, origin),
-    appWebBaseUrl: read(env.VITE_APP_WEB_BASE_URL, origin),
-    captchaPageBaseUrl: read(env.VITE_CAPTCHA_PAGE_BASE_URL, origin),
-    captchaSdkUrl: read(env.VITE_CAPTCHA_SDK_URL, `${origin}/dev/captcha-sdk.js`),
-    captchaPrefix: read(env.VITE_CAPTCHA_PREFIX, 'devprefix'),
-    wechatAppId: read(env.VITE_WECHAT_APP_ID, 'wx-dev-app-id'),
-    wechatUniversalLink: read(env.VITE_WECHAT_UNIVERSAL_LINK, `${origin}/apple-app-site-association/`),
-    wechatMerchantId: read(env.VITE_WECHAT_MCH_ID, 'dev-merchant'),
-    analyticsAndroidKey: read(env.VITE_ANALYTICS_ANDROID_KEY, 'dev-android-key'),
-    analyticsIosKey: read(env.VITE_ANALYTICS_IOS_KEY, 'dev-ios-key'),
+    prodApiBaseUrl: read(env.VITE_API_BASE_URL_PROD, dev.prodApiBaseUrl),
+    testApiBaseUrl: read(env.VITE_API_BASE_URL_TEST, dev.testApiBaseUrl),
+    appWebBaseUrl: read(env.VITE_APP_WEB_BASE_URL, dev.appWebBaseUrl),
+    captchaPageBaseUrl: read(env.VITE_CAPTCHA_PAGE_BASE_URL, dev.captchaPageBaseUrl),
+    captchaSdkUrl: read(env.VITE_CAPTCHA_SDK_URL, dev.captchaSdkUrl),
+    captchaPrefix: read(env.VITE_CAPTCHA_PREFIX, dev.captchaPrefix),
+    wechatAppId: read(env.VITE_WECHAT_APP_ID, dev.wechatAppId),
+    wechatUniversalLink: read(env.VITE_WECHAT_UNIVERSAL_LINK, dev.wechatUniversalLink),
+    wechatMerchantId: read(env.VITE_WECHAT_MCH_ID, dev.wechatMerchantId),
+    analyticsAndroidKey: read(env.VITE_ANALYTICS_ANDROID_KEY, dev.analyticsAndroidKey),
+    analyticsIosKey: read(env.VITE_ANALYTICS_IOS_KEY, dev.analyticsIosKey),
     analyticsChannel: read(env.VITE_ANALYTICS_CHANNEL, 'official'),
-    supportEmail: read(env.VITE_SUPPORT_EMAIL, 'support@xuduolan.example'),
-    feedbackEmail: read(env.VITE_FEEDBACK_EMAIL, 'feedback@xuduolan.example'),
-    supportPhone: read(env.VITE_SUPPORT_PHONE, '4000000000'),
-    restrictedPhone: read(env.VITE_RESTRICTED_PHONE, ''),
-    demoPhone: read(env.VITE_DEMO_PHONE, ''),
-    demoNickname: read(env.VITE_DEMO_NICKNAME, ''),
+    supportEmail: read(env.VITE_SUPPORT_EMAIL, dev.supportEmail),
+    feedbackEmail: read(env.VITE_FEEDBACK_EMAIL, dev.feedbackEmail),
+    supportPhone: read(env.VITE_SUPPORT_PHONE, dev.supportPhone),
+    restrictedPhone: read(env.VITE_RESTRICTED_PHONE),
+    demoPhone: read(env.VITE_DEMO_PHONE),
+    demoNickname: read(env.VITE_DEMO_NICKNAME),
     appVersion: read(env.VITE_APP_VERSION, '1.0.0'),
     buildNumber: read(env.VITE_APP_BUILD_NUMBER, '1'),
-    devSimulators: read(env.VITE_DEV_SIMULATORS, env.DEV ? 'true' : 'false') === 'true',
+    devSimulators: __DEV_SIMULATORS__ && read(env.VITE_DEV_SIMULATORS, env.DEV ? 'true' : 'false') === 'true',
     isDebug: Boolean(env.DEV),
   };
 }

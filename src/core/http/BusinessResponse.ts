@@ -7,6 +7,13 @@ export interface BusinessResponse {
   readonly code: number;
   readonly message: string | null;
   readonly data: unknown;
+  /**
+   * True when the server's own reply envelope came back: a business answer, success or refusal.
+   * False (or absent) when none did: a transport failure or time-out, a status without an
+   * envelope (a gateway's error page, an empty 503 or 429), an unreadable body, or a reply made
+   * on the device. The server may then have acted on a write without the app hearing of it.
+   */
+  readonly answered?: boolean;
 }
 
 /** `requestBusiness`'s code for a reply of a session that has since ended or been replaced. */
@@ -18,4 +25,9 @@ export const STALE_SESSION_CODE = -3;
  */
 export function isStaleSessionReply(response: BusinessResponse): boolean {
   return response.code === STALE_SESSION_CODE;
+}
+
+/** The server gave its business answer to the request, whatever its code. */
+export function hasBusinessAnswer(response: BusinessResponse): boolean {
+  return response.answered === true;
 }

@@ -139,11 +139,60 @@ describe('envelope decoding', () => {
   });
 });
 
+describe('whether the server gave a business answer', () => {
+  const html = (status: number): ApiReply => ({
+    status,
+    headers: { 'content-type': 'text/html' },
+    body: `<html><body><h1>${status}</h1>nginx</body></html>`,
+  });
+  it.each([
+    ['a success envelope', { body: { code: 0, message: 'ok', data: 1 } }, 0, true],
+    ['a refusal envelope', { body: { code: 42201, message: '余额不足' } }, 42201, true],
+    [
+      'a 500 carrying the server’s envelope',
+      { status: 500, body: { code: 50010, message: '风控' } },
+      50010,
+      true,
+    ],
+    [
+      'a 429 carrying the server’s envelope',
+      { status: 429, body: { code: 42902, message: '慢点' } },
+      42902,
+      true,
+    ],
+    ['a 502 gateway page', html(502), 50000, false],
+    ['a 504 gateway page', html(504), 50000, false],
+    ['a 503 with an empty body', { status: 503, body: '' }, 50000, false],
+    ['a 429 without an envelope', { status: 429, body: 'Too Many Requests' }, 42901, false],
+    ['a 502 whose JSON has no code', { status: 502, body: { error: 'upstream' } }, 50000, false],
+    ['a 200 object without a code', { body: { message: '奇怪' } }, -1, false],
+    ['an unreadable 200', { body: '<html>portal</html>' }, -1, false],
+  ] as const)('%s', async (_name, reply, code, answered) => {
+    route('/api/trade/withdraw/apply', reply);
+    const result = await requestBusiness('/api/trade/withdraw/apply', { showErrorToast: false });
+    expect(result.code).toBe(code);
+    expect(result.answered).toBe(answered);
+  });
+
+  it('a failed connection, and a write refused on the device for want of a token, answer nothing', async () => {
+    kit.api.router.get('/api/trade/idempotency-token', () => ({ status: 503, body: '' }));
+    const refused = await requestBusiness('/api/trade/withdraw/apply', { showErrorToast: false });
+    expect(refused).toMatchObject({ code: 50001, answered: false });
+    expect(kit.seenAt('/api/trade/withdraw/apply')).toHaveLength(0);
+
+    (await DioUtils.instance.client()).defaults.baseURL = 'http://127.0.0.1:1';
+    expect(await requestBusiness('/api/user/info', { showErrorToast: false })).toMatchObject({
+      code: -1,
+      answered: false,
+    });
+  });
+});
+
 describe('silent codes and toasts', () => {
   it('keeps a silent code quiet but still yields its code and message', async () => {
     route('/api/trade/address/save', { body: { code: 40901, message: '请勿重复提交' } });
     const result = await requestBusiness('/api/trade/address/save', { silentErrorCodes: [40901] });
-    expect(result).toEqual({ code: 40901, message: '请勿重复提交', data: null });
+    expect(result).toEqual({ code: 40901, message: '请勿重复提交', data: null, answered: true });
     expect(kit.toasts).toEqual([]);
   });
 
@@ -173,6 +222,7 @@ describe('silent codes and toasts', () => {
       code: -1,
       message: '网络连接失败，请检查网络后重试',
       data: null,
+      answered: false,
     });
     expect(kit.toasts).toEqual(['网络连接失败，请检查网络后重试']);
     expect(kit.seenAt('/api/user/info')).toHaveLength(0);
@@ -239,7 +289,7 @@ describe('auth-invalid replies', () => {
     kit.signIn('u1', 3600);
     route('/api/user/logout', { body: { code: 40103, message: 'expired' } });
     const result = await requestBusiness('/api/user/logout', { clearSessionOnAuthError: false });
-    expect(result).toEqual({ code: 40103, message: '登录已失效，请重新登录', data: null });
+    expect(result).toEqual({ code: 40103, message: '登录已失效，请重新登录', data: null, answered: true });
     expect(SPConfigs.getRequestToken()).not.toBeNull();
     expect(order).toEqual([]);
     expect(kit.toasts).toEqual(['登录已失效，请重新登录']);

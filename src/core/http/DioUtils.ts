@@ -129,7 +129,8 @@ export interface RequestBusinessOptions extends RequestOptions {
 
 type Outcome =
   | { kind: 'stale' }
-  | { kind: 'envelope'; envelope: ResponseModel }
+  /** `answered`: the envelope is the server's own, not one its HTTP status stands for. */
+  | { kind: 'envelope'; envelope: ResponseModel; answered: boolean }
   | { kind: 'transport'; error: AxiosError; formatter: Formatter }
   /** The client's code did not load, so nothing was sent; the next request loads it again. */
   | { kind: 'unloaded'; error: unknown }
@@ -183,7 +184,11 @@ async function exchange(
     if (SPConfigs.sessionGeneration !== sessionGeneration) return { kind: 'stale' };
     const reply = replyOutcome(response);
     if (reply.kind === 'malformed') return { kind: 'parse', error: reply.error };
-    return { kind: 'envelope', envelope: reply.envelope };
+    // An object without a code answers nothing; the refusal of a write that found no idempotency
+    // token is made on the device.
+    const answered =
+      reply.fromServer && reply.envelope.code !== null && response.config.extra?.localReply !== true;
+    return { kind: 'envelope', envelope: reply.envelope, answered };
   } catch (error) {
     if (SPConfigs.sessionGeneration !== sessionGeneration) return { kind: 'stale' };
     if (library.isTransportError(error))
@@ -274,17 +279,17 @@ export async function requestBusiness(
     const outcome = await exchange(path, options, options.queryParameters);
     if (outcome.kind === 'stale') {
       logStale(path);
-      return { code: STALE_SESSION_CODE, message: null, data: null };
+      return { code: STALE_SESSION_CODE, message: null, data: null, answered: false };
     }
     if (outcome.kind === 'transport') {
       reportTransport(outcome.error, outcome.formatter, toast);
       const { error, formatter } = outcome;
       const message = error.response ? formatter.userMessage(error) : TRANSPORT_FAILED_MESSAGE;
-      return { code: -1, message, data: null };
+      return { code: -1, message, data: null, answered: false };
     }
     if (outcome.kind === 'unloaded') {
       reportUnloaded(outcome.error, toast);
-      return { code: -1, message: TRANSPORT_FAILED_MESSAGE, data: null };
+      return { code: -1, message: TRANSPORT_FAILED_MESSAGE, data: null, answered: false };
     }
     if (outcome.kind === 'parse') {
       reportParse(outcome.error, toast);
@@ -292,14 +297,16 @@ export async function requestBusiness(
         code: -1,
         message: outcome.error instanceof Error ? outcome.error.message : String(outcome.error),
         data: null,
+        answered: false,
       };
     }
-    const { envelope } = outcome;
+    const { envelope, answered } = outcome;
     const code = envelope.code ?? -1;
-    if (code === 0) return { code: 0, message: envelope.message, data: envelope.data ?? envelope.message };
+    if (code === 0)
+      return { code: 0, message: envelope.message, data: envelope.data ?? envelope.message, answered };
     const message = failureMessage(code, envelope, options.clearSessionOnAuthError ?? true);
     if (toast && !silent.has(code)) ToastUtils.showWarning(message);
-    return { code, message, data: envelope.data };
+    return { code, message, data: envelope.data, answered };
   } finally {
     stopLoading();
   }

@@ -259,7 +259,12 @@ describe('authorisation and idempotency', () => {
     if (issuanceReply) kit.overrides.get('/api/trade/idempotency-token', () => issuanceReply);
     kit.api.router.post(path, () => OK);
     const result = await requestBusiness(path);
-    expect(result).toEqual({ code: 50001, message: '获取幂等令牌失败，请稍后重试', data: null });
+    expect(result).toEqual({
+      code: 50001,
+      message: '获取幂等令牌失败，请稍后重试',
+      data: null,
+      answered: false,
+    });
     expect(kit.seenAt(path)).toHaveLength(0);
     expect(kit.toasts).toEqual(['获取幂等令牌失败，请稍后重试']);
     expect(kit.logs).toContain(`[Idempotency] 获取幂等令牌失败，拒绝写请求 ${path}`);
@@ -271,50 +276,66 @@ describe('adapter', () => {
     [
       '201 with an envelope keeps it',
       { status: 201, body: { code: 0, message: 'created', data: { id: 9 } } },
-      { code: 0, message: 'created', data: { id: 9 } },
+      { code: 0, message: 'created', data: { id: 9 }, answered: true },
     ],
-    ['204 without a body', { status: 204 }, { code: 204, message: '请求失败（204）', data: null }],
+    [
+      '204 without a body',
+      { status: 204 },
+      { code: 204, message: '请求失败（204）', data: null, answered: false },
+    ],
     [
       '503 with an HTML body',
       { status: 503, body: '<html><body>Bad Gateway</body></html>' },
-      { code: 50000, message: '系统繁忙，请稍后重试', data: null },
+      { code: 50000, message: '系统繁忙，请稍后重试', data: null, answered: false },
     ],
     [
       '400 with msg',
       { status: 400, body: { code: 40005, msg: 'x' } },
-      { code: 40005, message: 'x', data: null },
+      { code: 40005, message: 'x', data: null, answered: true },
     ],
     [
       '400 without a code',
       { status: 400, body: { error: 'bad' } },
-      { code: 40001, message: '请求参数有误', data: null },
+      { code: 40001, message: '请求参数有误', data: null, answered: false },
     ],
-    ['403', { status: 403, body: '' }, { code: 40301, message: '无权限访问', data: null }],
-    ['404', { status: 404, body: 'nope' }, { code: 40401, message: '内容不存在', data: null }],
-    ['405', { status: 405, body: '' }, { code: 40501, message: '请求方式不支持', data: null }],
-    ['409', { status: 409, body: '' }, { code: 40901, message: '请勿重复操作', data: null }],
-    ['422', { status: 422, body: '' }, { code: 422, message: '操作未通过校验', data: null }],
-    ['429', { status: 429, body: '' }, { code: 42901, message: '操作太频繁', data: null }],
-    ['500', { status: 500, body: '' }, { code: 50000, message: '系统繁忙，请稍后重试', data: null }],
+    ['403', { status: 403, body: '' }, { code: 40301, message: '无权限访问', data: null, answered: false }],
+    [
+      '404',
+      { status: 404, body: 'nope' },
+      { code: 40401, message: '内容不存在', data: null, answered: false },
+    ],
+    [
+      '405',
+      { status: 405, body: '' },
+      { code: 40501, message: '请求方式不支持', data: null, answered: false },
+    ],
+    ['409', { status: 409, body: '' }, { code: 40901, message: '请勿重复操作', data: null, answered: false }],
+    ['422', { status: 422, body: '' }, { code: 422, message: '操作未通过校验', data: null, answered: false }],
+    ['429', { status: 429, body: '' }, { code: 42901, message: '操作太频繁', data: null, answered: false }],
+    [
+      '500',
+      { status: 500, body: '' },
+      { code: 50000, message: '系统繁忙，请稍后重试', data: null, answered: false },
+    ],
     [
       '501 keeps its own number',
       { status: 501, body: '' },
-      { code: 501, message: '请求失败（501）', data: null },
+      { code: 501, message: '请求失败（501）', data: null, answered: false },
     ],
     [
       '418 keeps its own number',
       { status: 418, body: '' },
-      { code: 418, message: '请求失败（418）', data: null },
+      { code: 418, message: '请求失败（418）', data: null, answered: false },
     ],
     [
       'an error envelope without message',
       { status: 500, body: { code: 50010 } },
-      { code: 50010, message: '请求失败，请稍后重试', data: null },
+      { code: 50010, message: '请求失败，请稍后重试', data: null, answered: true },
     ],
     [
       'an error envelope keeps non-null data',
-      { status: 409, body: { code: 40902, message: '已存在', data: { id: 3 } } },
-      { code: 40902, message: '已存在', data: { id: 3 } },
+      { status: 409, body: { code: 40902, message: '已存在', data: { id: 3 }, answered: true } },
+      { code: 40902, message: '已存在', data: { id: 3 }, answered: true },
     ],
   ] as const)('%s', async (_name, reply, expected) => {
     kit.api.router.post('/api/user/info', () => reply);

@@ -13,9 +13,14 @@ export interface DecodedBody {
   readonly error: unknown;
 }
 
-/** What the request operation reads: the envelope, or why the reply has none. */
+/**
+ * What the request operation reads: the envelope, or why the reply has none. `fromServer` tells
+ * the server's own envelope (a business answer, success or refusal) from one that only stands
+ * for the HTTP status (a gateway's error page, an empty 503): after the latter the server may
+ * or may not have acted on the request.
+ */
 export type ReplyOutcome =
-  | { readonly kind: 'envelope'; readonly envelope: ResponseModel }
+  | { readonly kind: 'envelope'; readonly envelope: ResponseModel; readonly fromServer: boolean }
   | { readonly kind: 'malformed'; readonly error: unknown };
 
 const EMPTY_MESSAGE = '返回内容为空';
@@ -72,7 +77,7 @@ export function bodyCode(response: Pick<AxiosResponse, 'data'>): number | null {
 
 function envelopeOf(json: JsonMap): ReplyOutcome {
   try {
-    return { kind: 'envelope', envelope: ResponseModel.fromJson(json) };
+    return { kind: 'envelope', envelope: ResponseModel.fromJson(json), fromServer: true };
   } catch (error) {
     return { kind: 'malformed', error };
   }
@@ -93,7 +98,8 @@ export function mapHttpStatus(status: number | undefined): { code: number; text:
 export function adaptReply(response: Pick<AxiosResponse, 'status' | 'data'>): ReplyOutcome {
   const body = decodedBody(response);
   if (response.status === 200) {
-    if (body.text === '') return { kind: 'envelope', envelope: new ResponseModel(null, 0, EMPTY_MESSAGE) };
+    if (body.text === '')
+      return { kind: 'envelope', envelope: new ResponseModel(null, 0, EMPTY_MESSAGE), fromServer: true };
     return body.map ? envelopeOf(body.map) : { kind: 'malformed', error: body.error };
   }
   const map = body.map;
@@ -104,7 +110,7 @@ export function adaptReply(response: Pick<AxiosResponse, 'status' | 'data'>): Re
   }
   const status = typeof response.status === 'number' && response.status > 0 ? response.status : undefined;
   const mapped = mapHttpStatus(status);
-  return { kind: 'envelope', envelope: new ResponseModel(null, mapped.code, mapped.text) };
+  return { kind: 'envelope', envelope: new ResponseModel(null, mapped.code, mapped.text), fromServer: false };
 }
 
 export function setReplyOutcome(response: object, outcome: ReplyOutcome): void {

@@ -4,7 +4,7 @@ import { Log, type LogLevel } from '../log/Log';
 import { TokenModel } from '../models/TokenModel';
 import { SPConfigs } from '../store/SPConfigs';
 import { WebPushControls, type PushApi } from '../../platform/push';
-import { webPush } from '../../platform/push/web';
+import { simulatedPush } from '../../platform/push/simulator';
 import { PushLauncherPort } from '../ports/PushLauncherPort';
 import { Registry } from '../registry/Registry';
 import { MobPushClient, MobPushService } from './MobPushService';
@@ -33,7 +33,7 @@ beforeEach(async () => {
   Log.setLineWidth(100_000);
   Log.setSink((level, tag, line) => lines.push([level, tag, line]));
   WebPushControls.reset();
-  Registry.put(new MobPushClient(webPush));
+  Registry.put(new MobPushClient(simulatedPush));
   Registry.put<PushLauncherPort>(launcher, { as: PushLauncherPort });
   MobPushService.onTap = (tap) => PushRouteHandler.onTap(tap);
   await signIn('10086');
@@ -141,7 +141,7 @@ describe('MobPushService', () => {
     const calls: string[] = [];
     const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
     return {
-      ...webPush,
+      ...simulatedPush,
       calls,
       addReceiver: () => undefined,
       getRegistrationId: async () => ({ res: '' }),
@@ -196,7 +196,7 @@ describe('MobPushService', () => {
     vi.useFakeTimers();
     Registry.put(
       new MobPushClient({
-        ...webPush,
+        ...simulatedPush,
         requestNotificationPermission: () => Promise.reject(new Error('denied')),
         submitPolicyGrantResult: () => new Promise(() => undefined),
         updatePrivacyPermissionStatus: () => Promise.reject(new Error('nope')),
@@ -216,7 +216,7 @@ describe('MobPushService', () => {
   });
 
   it('leaves the registration id null when the SDK answers an empty one', async () => {
-    Registry.put(new MobPushClient({ ...webPush, getRegistrationId: async () => ({ res: '' }) }));
+    Registry.put(new MobPushClient({ ...simulatedPush, getRegistrationId: async () => ({ res: '' }) }));
     await MobPushService.init();
     expect(MobPushService.registrationId).toBeNull();
   });

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startDevApi, type DevApi } from '../../../dev-api/server';
 import { UPDATE_PACKAGE_SIZE } from '../../../dev-api/routes/integrations';
 import { ToastUtils } from '../overlay/ToastUtils';
-import { webInstaller, WebInstallerControls } from '../../platform/installer/web';
+import { simulatedInstaller, WebInstallerControls } from '../../platform/installer/simulator';
 import type { InstallerApi } from '../../platform/installer';
 import { AppDownloadManager, AppDownloadPhase, downloadPercent } from './AppDownloadManager';
 import { AppDownloadUrl } from './AppDownloadUrl';
@@ -26,11 +26,11 @@ function installer(
   patch: Partial<InstallerApi> = {},
 ): InstallerApi & { launched: number; settingsOpened: number } {
   const spy = {
-    ...webInstaller,
+    ...simulatedInstaller,
     launched: 0,
     settingsOpened: 0,
     download: (url: string, path: string, onProgress: (r: number, t: number) => void, limits: never) =>
-      webInstaller.download(
+      simulatedInstaller.download(
         url.replace(/^https:\/\/stand-in/, `http://127.0.0.1:${api.port}`),
         path,
         onProgress,
@@ -202,7 +202,7 @@ describe('AppDownloadManager', () => {
   it('tells the user to find the setting when the settings screen cannot open', async () => {
     WebInstallerControls.setInstallPermission(false);
     const manager = new AppDownloadManager(
-      installer({ openUnknownSourceSettings: webInstaller.openUnknownSourceSettings }),
+      installer({ openUnknownSourceSettings: simulatedInstaller.openUnknownSourceSettings }),
     );
     await manager.start(PACKAGE);
     expect(ToastUtils.current?.message).toBe('请到系统设置 → 应用管理，允许本应用安装未知应用');

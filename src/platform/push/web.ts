@@ -1,13 +1,6 @@
-import { Settings } from '../../core/config/settings';
-import { PUSH_ACTION_OPENED, type PushApi } from './types';
+import type { PushApi } from './types';
 
-type Receiver = { onEvent: (event: unknown) => void; onError: (error: unknown) => void };
-
-const receivers: Receiver[] = [];
-let alias = '';
-const registrationId = `web-${Array.from(crypto.getRandomValues(new Uint8Array(8)), (b) => b.toString(16).padStart(2, '0')).join('')}`;
-
-/** The browser has no push service: alias and registration id live in memory, taps are played. */
+/** The browser has no push service: no event ever comes, and there is no registration id or alias. */
 export const webPush = {
   async requestNotificationPermission() {
     return 'not asked in the browser';
@@ -15,51 +8,13 @@ export const webPush = {
   async submitPolicyGrantResult() {},
   async updatePrivacyPermissionStatus() {},
   async setClickNotificationToLaunchMainActivity() {},
-  addReceiver(onEvent, onError) {
-    receivers.push({ onEvent, onError });
-  },
+  addReceiver() {},
   async getRegistrationId() {
-    return { res: registrationId };
+    return { res: '' };
   },
   async getAlias() {
-    return { res: alias };
+    return { res: '' };
   },
-  async setAlias(next) {
-    alias = next;
-  },
-  async deleteAlias() {
-    alias = '';
-  },
+  async setAlias() {},
+  async deleteAlias() {},
 } satisfies PushApi;
-
-/** Plays the SDK's side in tests and in the development build. */
-export const WebPushControls = {
-  get alias(): string {
-    return alias;
-  },
-  /** Delivers an event as the SDK would (text or map). */
-  emitEvent(event: unknown): void {
-    for (const receiver of receivers) receiver.onEvent(event);
-  },
-  /** A tap on a notification with these extras. */
-  emitTap(extras: Record<string, unknown>, title?: string): void {
-    WebPushControls.emitEvent(
-      JSON.stringify({ action: PUSH_ACTION_OPENED, result: { extrasMap: extras, title } }),
-    );
-  },
-  reset(): void {
-    receivers.length = 0;
-    alias = '';
-  },
-};
-
-declare global {
-  interface Window {
-    __xdlDev?: Record<string, unknown>;
-  }
-}
-
-// The development build can tap a fake notification from the console.
-if (typeof window !== 'undefined' && Settings.value.devSimulators) {
-  window.__xdlDev = { ...window.__xdlDev, emitPushTap: WebPushControls.emitTap };
-}

@@ -1,149 +1,25 @@
-import { Settings } from '../../core/config/settings';
 import { Log } from '../../core/log/Log';
-import { WebChannelFakes } from '../channel/MethodChannel';
-import { WECHAT_TRANSFER_CHANNEL, type WechatApi, type WechatSdkAnswer } from './types';
-
-export type SimulatedAuth = 'success' | 'cancel' | 'denied';
-/** `fail` answers -3 (a payment WeChat refused); `silent` never answers, as when WeChat is left without one. */
-export type SimulatedPay = 'success' | 'cancel' | 'fail' | 'silent';
-export type SimulatedTransfer = 'success' | 'fail' | 'silent';
-
-interface SimulatorState {
-  enabled: boolean;
-  auth: SimulatedAuth;
-  pay: SimulatedPay;
-  transfer: SimulatedTransfer;
-  /** How the transfer result comes back: the channel's callback or the SDK's business-view answer. */
-  transferRoute: 'channel' | 'businessView';
-  delayMs: number;
-}
+import type { WechatApi } from './types';
 
 const NOT_INSTALLED = '[WxSdk] WeChat not installed';
 
-function initialState(): SimulatorState {
-  return {
-    enabled: Settings.value.devSimulators,
-    auth: 'success',
-    pay: 'success',
-    transfer: 'success',
-    transferRoute: 'channel',
-    delayMs: 600,
-  };
-}
-
-let state = initialState();
-const listeners = new Set<(answer: WechatSdkAnswer) => void>();
-
-function emit(answer: WechatSdkAnswer): void {
-  for (const listener of [...listeners]) listener(answer);
-}
-
-function later(action: () => void): void {
-  setTimeout(action, state.delayMs);
-}
-
-/** WeChat tells the merchant's server about a payment; the stand-in hears it on this path. */
-async function notifyMerchant(prepayId: string): Promise<void> {
-  try {
-    await fetch(`${Settings.value.prodApiBaseUrl}/dev/wechat/pay-notify`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ prepayId }),
-    });
-  } catch {
-    Log.d('[WxSdk] simulated payment notice not delivered');
-  }
-}
-
-function randomCode(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(8));
-  return `sim-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
-}
-
 /**
- * The browser has no WeChat: by default every request answers "not installed". The
- * simulator (on in development builds, switched by tests) plays WeChat's part instead,
- * answering after a short delay with the outcome chosen here.
+ * The browser has no WeChat: every request answers "not installed" and no answer ever comes; the
+ * transfer channel has no other side, so a transfer fails as unavailable.
  */
-export const WechatSimulator = {
-  configure(patch: Partial<SimulatorState>): void {
-    state = { ...state, ...patch };
-  },
-  reset(): void {
-    state = initialState();
-  },
-  get state(): Readonly<SimulatorState> {
-    return state;
-  },
-  /** Lets a test deliver any SDK answer, as the vendor SDK would. */
-  emitAnswer(answer: WechatSdkAnswer): void {
-    emit(answer);
-  },
-};
-
 export const webWechat = {
   async register() {
     return true;
   },
-  async sendAuth({ state: authState }) {
-    if (!state.enabled) {
-      Log.d(NOT_INSTALLED);
-      return false;
-    }
-    const outcome = state.auth;
-    later(() => {
-      if (outcome === 'success') emit({ type: 'auth', errCode: 0, code: randomCode(), state: authState });
-      else emit({ type: 'auth', errCode: outcome === 'cancel' ? -2 : -4, errStr: outcome, state: authState });
-    });
-    return true;
+  async sendAuth() {
+    Log.d(NOT_INSTALLED);
+    return false;
   },
-  async pay(request) {
-    if (!state.enabled) {
-      Log.d(NOT_INSTALLED);
-      return false;
-    }
-    const outcome = state.pay;
-    if (outcome === 'silent') return true;
-    later(() => {
-      if (outcome === 'success') void notifyMerchant(request.prepayId);
-      const errCode = outcome === 'success' ? 0 : outcome === 'cancel' ? -2 : -3;
-      emit({ type: 'pay', errCode, errStr: outcome === 'success' ? null : outcome });
-    });
-    return true;
+  async pay() {
+    Log.d(NOT_INSTALLED);
+    return false;
   },
-  addAnswerListener(listener) {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+  addAnswerListener() {
+    return () => {};
   },
 } satisfies WechatApi;
-
-WebChannelFakes.register(WECHAT_TRANSFER_CHANNEL, async (method) => {
-  if (method !== 'confirmTransfer') return null;
-  if (!state.enabled) return { result: 'not_installed' };
-  const { transfer, transferRoute } = state;
-  if (transfer !== 'silent') {
-    later(() => {
-      if (transferRoute === 'businessView') {
-        emit({
-          type: 'businessView',
-          errCode: transfer === 'success' ? 0 : -1,
-          businessType: 'requestMerchantTransfer',
-        });
-      } else {
-        WebChannelFakes.emit(WECHAT_TRANSFER_CHANNEL, 'transferResult', { result: transfer });
-      }
-    });
-  }
-  return { result: 'success' };
-});
-
-declare global {
-  interface Window {
-    __xdlDev?: Record<string, unknown>;
-  }
-}
-
-// Browser tests choose WeChat's answers for each test from the page.
-if (typeof window !== 'undefined' && Settings.value.devSimulators) {
-  window.__xdlDev = { ...window.__xdlDev, configureWechat: WechatSimulator.configure };
-}

@@ -1,10 +1,11 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fail, ok } from '../../../dev-api/router';
+import { fail, ok, type ApiReply } from '../../../dev-api/router';
 import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
 import { WithdrawQuotaModel } from '../models/WithdrawQuotaModel';
 import type { BusinessResponse } from '../../core/http/BusinessResponse';
-import { requestR } from '../../core/http/DioUtils';
+import { DioUtils, requestR } from '../../core/http/DioUtils';
+import { HTTP_BASE_OPTIONS } from '../../core/http/httpOptions';
 import { BackHandlers } from '../../core/navigation/BackHandlers';
 import { Navigator } from '../../core/navigation/Navigator';
 import { NavigatorHost } from '../../core/navigation/NavigatorHost';
@@ -185,6 +186,84 @@ describe('WithdrawFlowDialog', () => {
     expect(tokens).toHaveLength(2);
     expect(tokens[0]).toBeTruthy();
     expect(tokens[1]).toBe(tokens[0]);
+  });
+
+  // A failure that carries no answer of the server's may hide an application it took: the retry of
+  // the same amount carries the same token. Any answer of the server's ends the attempt.
+  const gatewayPage = (status: number): ApiReply => ({
+    status,
+    headers: { 'content-type': 'text/html' },
+    body: `<html><head><title>${status}</title></head><body><center>nginx</center></body></html>`,
+  });
+  it.each<[string, 'keeps the token' | 'takes a new token', ApiReply | 'cut connection' | 'time-out']>([
+    ['a cut connection', 'keeps the token', 'cut connection'],
+    ['a time-out', 'keeps the token', 'time-out'],
+    ['a 502 with an HTML body', 'keeps the token', gatewayPage(502)],
+    ['a 504 with an HTML body', 'keeps the token', gatewayPage(504)],
+    ['a 503 with an empty body', 'keeps the token', { status: 503, body: '' }],
+    ['a 429 without an envelope', 'keeps the token', { status: 429, body: 'Too Many Requests' }],
+    ['a 200 refusal', 'takes a new token', fail(40001, '风控拦截')],
+    ['a 500 with the server’s own envelope', 'takes a new token', fail(50010, '通道维护中', 500)],
+    ['a 429 with the server’s own envelope', 'takes a new token', fail(42902, '操作太频繁', 429)],
+  ])('after %s the retry %s', async (_case, expected, first) => {
+    serverQuota = { ...ALL_DONE };
+    const client = await DioUtils.instance.client();
+    let applies = 0;
+    kit.overrides.post('/api/trade/withdraw/apply', () => {
+      applies += 1;
+      if (applies > 1) return ok({ withdrawNo: 'WD1' });
+      if (first === 'cut connection') {
+        setTimeout(() => kit.api.server.closeAllConnections(), 20);
+        return { ...ok({ withdrawNo: 'WD1' }), delayMs: 1000 };
+      }
+      if (first === 'time-out') return { ...ok({ withdrawNo: 'WD1' }), delayMs: 1500 };
+      return first;
+    });
+    if (first === 'time-out') client.defaults.timeout = 300;
+    const result = open(ALL_DONE, 1000);
+    fireEvent.click(submitButton());
+    await waitFor(() => expect(kit.toasts).toHaveLength(1));
+    await waitFor(() => expect(submitButton().disabled).toBe(false));
+    client.defaults.timeout = HTTP_BASE_OPTIONS.receiveTimeoutMs;
+    expect(screen.getByTestId('withdraw-flow-dialog')).toBeTruthy();
+
+    fireEvent.click(submitButton());
+    await expect(result).resolves.toBe(true);
+    const [firstToken, retryToken] = kit
+      .seenAt('/api/trade/withdraw/apply')
+      .map((r) => r.headers['idempotent-token']);
+    expect(firstToken).toBeTruthy();
+    expect(retryToken).toBeTruthy();
+    expect(retryToken === firstToken ? 'keeps the token' : 'takes a new token').toBe(expected);
+  });
+
+  it('a 200 success ends the attempt at once: one application, the dialog closes with true', async () => {
+    serverQuota = { ...ALL_DONE };
+    const result = open(ALL_DONE, 1000);
+    fireEvent.click(submitButton());
+    await expect(result).resolves.toBe(true);
+    expect(kit.seenAt('/api/trade/withdraw/apply')).toHaveLength(1);
+    expect(kit.toasts).toEqual([]);
+  });
+
+  it('a token kept after a gateway error is for the same amount only: another opening starts afresh', async () => {
+    serverQuota = { ...ALL_DONE };
+    kit.overrides.post('/api/trade/withdraw/apply', () => gatewayPage(502));
+    const first = open(ALL_DONE, 1000);
+    fireEvent.click(submitButton());
+    await waitFor(() => expect(kit.toasts).toEqual(['系统繁忙，请稍后重试']));
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await expect(first).resolves.toBe(false);
+    kit.overrides.post('/api/trade/withdraw/apply', () => ok({ withdrawNo: 'WD2' }));
+    let second!: Promise<boolean | undefined>;
+    act(() => {
+      second = WithdrawFlowDialog.show(WithdrawQuotaModel.fromJson(ALL_DONE), 1000, deps());
+    });
+    fireEvent.click(await screen.findByRole('button', { name: '去提现' }));
+    await expect(second).resolves.toBe(true);
+    const tokens = kit.seenAt('/api/trade/withdraw/apply').map((r) => r.headers['idempotent-token']);
+    expect(tokens).toHaveLength(2);
+    expect(tokens[1]).not.toBe(tokens[0]);
   });
 
   it('a forced sign-out closes the dialog over the login page, and the ended session’s reply shows nothing', async () => {

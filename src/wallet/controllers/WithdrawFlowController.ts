@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { WithdrawQuotaModel } from '../models/WithdrawQuotaModel';
 import type { WechatOpenManager } from './WechatOpenManager';
-import { isStaleSessionReply } from '../../core/http/BusinessResponse';
+import { hasBusinessAnswer, isStaleSessionReply } from '../../core/http/BusinessResponse';
 import { IdempotencyKey } from '../../core/http/HttpInterceptor';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { REALNAME_FEE_FEN } from '../models/withdrawAmount';
@@ -26,8 +26,9 @@ export class WithdrawFlowController {
   /** Fixed at opening: a verification completed inside the dialog still pays the fee from this withdrawal. */
   readonly needsRealnameFee: boolean;
   /**
-   * The application whose reply never came (code -1): the server may have accepted it unseen,
-   * so a retry of the same amount in this opening carries its token and cannot apply twice.
+   * The application that got no business answer (a lost reply, a time-out, a gateway's error
+   * page): the server may have accepted it unseen, so a retry of the same amount in this opening
+   * carries its token and cannot apply twice. Any answer of the server's ends the attempt.
    */
   private unanswered: { amount: number; key: IdempotencyKey } | null = null;
 
@@ -89,7 +90,7 @@ export class WithdrawFlowController {
       const amount = this.actualArriveFen;
       const key = this.unanswered?.amount === amount ? this.unanswered.key : new IdempotencyKey();
       const reply = await this.deps.withdraw.doApplyWithdraw(amount, key);
-      this.unanswered = reply.code === -1 ? { amount, key } : null;
+      this.unanswered = hasBusinessAnswer(reply) ? null : { amount, key };
       if (!this.open || isStaleSessionReply(reply)) return;
       const message = reply.message?.trim() ?? '';
       if (reply.code === 0) {

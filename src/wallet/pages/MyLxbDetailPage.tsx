@@ -1,6 +1,7 @@
 import { DownOutline, LeftOutline, UpOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useState } from 'react';
+import { signedText } from '../../core/money/money';
 import { useRoute } from '../../core/navigation/RouteContext';
 import { CustomLoading } from '../../ui/widgets/CustomLoading';
 import { ListBlocks } from '../../ui/widgets/ListBlocks';
@@ -29,8 +30,7 @@ const LedgerRow = memo(function LedgerRow({ record }: { record: TransactionRecor
         <div className="ledger-row__time">{formatLedgerTime(record.createTime)}</div>
       </div>
       <div className={`ledger-row__amount${record.isExpense ? '' : ' ledger-row__amount--income'}`}>
-        {record.isExpense ? '-' : '+'}
-        {formatCoins(record.absAmountFen)}
+        {signedText(formatCoins(record.absAmountFen), record.isExpense)}
       </div>
     </div>
   );
