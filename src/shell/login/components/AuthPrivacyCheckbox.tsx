@@ -50,7 +50,7 @@ export function AuthPrivacyCheckbox({
       <span style={TextStyles.caption13(GREY_TEXT)}>
         <button
           type="button"
-          className="auth-privacy__text"
+          className="auth-privacy__text app-hit-area"
           style={TextStyles.caption13(GREY_TEXT)}
           onClick={toggle}
         >
@@ -58,7 +58,7 @@ export function AuthPrivacyCheckbox({
         </button>
         <button
           type="button"
-          className="auth-privacy__link"
+          className="auth-privacy__link app-hit-area"
           style={TextStyles.caption13(BRAND_TEXT)}
           onClick={onOpenPolicy}
         >
