@@ -34,7 +34,7 @@ export function OrderLogisticsPage({ itemId, repository = MallRepository }: Orde
       <OrderPageBar title="物流信息" />
       <div className="order-page__body order-page__body--scroll">
         {loading ? (
-          <CustomLoading color="#E85050" strokeWidth={3} />
+          <CustomLoading color="var(--app-brand)" strokeWidth={3} />
         ) : !logistics ? (
           <EmptyWidget text="暂无物流信息" image="empty_order" topSpace />
         ) : (

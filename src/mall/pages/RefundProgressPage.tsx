@@ -39,7 +39,7 @@ export function RefundProgressPage({
       <OrderPageBar title="退款进度" />
       <div className="order-page__body order-page__body--scroll">
         {loading ? (
-          <CustomLoading color="#E85050" strokeWidth={3} />
+          <CustomLoading color="var(--app-brand)" strokeWidth={3} />
         ) : (
           <div className="order-card">
             <div className="order-card__split">

@@ -144,7 +144,7 @@ const CashWithdrawPage = observer(function CashWithdrawPage({
   if (loading) {
     return (
       <div className="cash-page cash-page--loading" data-testid="cash-withdraw-page">
-        <CustomLoading color="#c83737" strokeWidth={5} />
+        <CustomLoading color="var(--app-brand)" strokeWidth={5} />
       </div>
     );
   }

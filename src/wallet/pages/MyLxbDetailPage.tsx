@@ -120,7 +120,7 @@ const MyLxbDetailPage = observer(function MyLxbDetailPage({
         </div>
         {showLoading ? (
           <div className="ledger-center">
-            <CustomLoading color="#c83737" strokeWidth={5} />
+            <CustomLoading color="var(--app-brand)" strokeWidth={5} />
           </div>
         ) : (
           <div className="ledger-list" role="tabpanel" data-count={current.records.length}>
@@ -136,7 +136,7 @@ const MyLxbDetailPage = observer(function MyLxbDetailPage({
             {sections.length > 0 && (
               <button type="button" className="ledger-footer" onClick={() => void ledger.loadMore()}>
                 {ledger.loadingMore ? (
-                  <CustomLoading size={20} color="#c83737" strokeWidth={2} />
+                  <CustomLoading size={20} color="var(--app-brand)" strokeWidth={2} />
                 ) : current.hasMore ? (
                   '点击加载更多'
                 ) : (
