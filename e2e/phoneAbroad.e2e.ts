@@ -13,10 +13,10 @@ function chinaInstant(text: string): number {
 }
 
 /**
- * A student abroad: the phone is set to New York while the services keep China time. At any hour
- * of the day these tests run, the phone's clock is put at an instant whose China day is the
- * server's today and whose New York day is the one before (05:00 in Beijing, or now when that is
- * later), so the two calendars always disagree.
+ * A student abroad: the phone is set to New York while the services keep China time. Each test sets
+ * the phone's clock: a second after the order was made, or, for the check-in, an instant whose
+ * China day is the server's today and whose New York day is the one before (05:00 in Beijing, or
+ * now when now is earlier), so the two calendars disagree at whatever hour the test runs.
  */
 describe('a phone in New York', () => {
   const app = freshAppEach({ timezoneId: 'America/New_York' });
