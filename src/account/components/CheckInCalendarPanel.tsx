@@ -1,7 +1,7 @@
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent } from 'react';
-import { CALENDAR_PAGES, monthForPageIndex } from '../controllers/checkInCalendar';
+import { CALENDAR_PAGES, calendarToday, monthForPageIndex } from '../controllers/checkInCalendar';
 import { MineController } from '../controllers/MineController';
 import { dayCellLook, monthGrid, type CalendarCell } from '../models/checkInGrid';
 import './CheckInCalendarPanel.css';
@@ -40,7 +40,7 @@ const MonthGrid = observer(function MonthGrid({ month }: { month: Date }) {
   const account = MineController.ensure();
   // Read so the grid follows every change of the signed days.
   void account.signedDates;
-  const cells = monthGrid(month, new Date(), (date) => account.isSignedOnDate(date));
+  const cells = monthGrid(month, calendarToday(), (date) => account.isSignedOnDate(date));
   return (
     <div
       className="checkin-grid"

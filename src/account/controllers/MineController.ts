@@ -10,6 +10,7 @@ import { MobPushService } from '../../core/push/MobPushService';
 import { Registry, type RegistryLifecycle } from '../../core/registry/Registry';
 import { ensureAccountState } from '../../core/session/loginState';
 import { SPConfigs } from '../../core/store/SPConfigs';
+import { serverDay, serverDayKey } from '../../core/time/serverTime';
 import { consecutiveDaysEndingToday, dateKey, mergeMonthKeys, monthForPageIndex } from './checkInCalendar';
 import { AuthRepository } from '../repository/AuthRepository';
 import { MyRepository } from '../repository/MyRepository';
@@ -324,9 +325,10 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
     SPConfigs.saveUserDetail(user);
   }
 
+  /** The server's current month: check-ins are kept by its calendar, not the phone's. */
   private async fetchCurrentMonth(): Promise<void> {
-    const now = new Date();
-    await this.fetchCheckInStatusForMonth(now.getFullYear(), now.getMonth() + 1);
+    const { year, month } = serverDay();
+    await this.fetchCheckInStatusForMonth(year, month);
   }
 
   private _setSignedToday(): void {
@@ -377,7 +379,7 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
   }
 
   private _todayKey(): string {
-    return dateKey(new Date());
+    return serverDayKey();
   }
 
   isSignedOnDate(date: Date): boolean {

@@ -11,7 +11,7 @@ export const CALENDAR_CELLS = 42;
 
 /**
  * The 6×7 grid of a month, Monday first, with the neighbouring months' days around it.
- * `month` is any day of the month; `today` is compared by its local date.
+ * `month` is any day of the month; `today` (the server's day, `calendarToday`) by its own fields.
  */
 export function monthGrid(month: Date, today: Date, isSigned: (date: Date) => boolean): CalendarCell[] {
   const year = month.getFullYear();
