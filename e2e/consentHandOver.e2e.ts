@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, PHONE_CONTEXT } from './support/browser';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { ARTIFACTS, launchChromium, PHONE_CONTEXT } from './support/browser';
+import { resetDevApi } from './support/devApi';
 import { fingerTap } from './support/touch';
 
 const PRIVACY_TITLE = '用户隐私保护提示';
@@ -10,13 +12,11 @@ const ENTRY_SCRIPT = /\/assets\/entry-[^/]*\.js$/;
 interface HandOverTimeline {
   /** The app's code had arrived (its script's response ended). */
   codeArrived: number | null;
-  /** The early dialog left the screen (tapped, or replaced by the app's). */
-  earlyGone: number | null;
-  /** The app's own dialog was first drawn. */
+  /** The app drew its own dialog (none when the early one's answer was carried out before). */
   appDialogShown: number | null;
-  touchDown: number | null;
-  /** Each click the tap made: when, and on which dialog it landed. */
-  clicks: Array<{ at: number; on: 'early' | 'app' | 'neither' }>;
+  pressedAt: number | null;
+  /** Each click the press made, and which dialog it landed on. */
+  clicks: Array<'early' | 'app' | 'neither'>;
 }
 
 declare global {
@@ -27,13 +27,7 @@ declare global {
 
 /** Installed before the page's own scripts: follows the hand-over on the page's clock. */
 function followHandOver(entryPattern: string): void {
-  const timeline: HandOverTimeline = {
-    codeArrived: null,
-    earlyGone: null,
-    appDialogShown: null,
-    touchDown: null,
-    clicks: [],
-  };
+  const timeline: HandOverTimeline = { codeArrived: null, appDialogShown: null, pressedAt: null, clicks: [] };
   window.__handOver = timeline;
   const entry = new RegExp(entryPattern);
   new PerformanceObserver((list) => {
@@ -41,30 +35,31 @@ function followHandOver(entryPattern: string): void {
       if (entry.test(item.name)) timeline.codeArrived ??= (item as PerformanceResourceTiming).responseEnd;
     }
   }).observe({ type: 'resource', buffered: true });
-  let earlySeen = false;
   new MutationObserver(() => {
-    const early = document.querySelector('.early-consent');
-    if (early) earlySeen = true;
-    else if (earlySeen) timeline.earlyGone ??= performance.now();
     if (document.querySelector('#root [role="dialog"]')) timeline.appDialogShown ??= performance.now();
   }).observe(document, { childList: true, subtree: true });
   const options = { capture: true };
-  document.addEventListener('touchstart', () => (timeline.touchDown ??= performance.now()), options);
-  document.addEventListener('mousedown', () => (timeline.touchDown ??= performance.now()), options);
+  document.addEventListener('pointerdown', () => (timeline.pressedAt ??= performance.now()), options);
   document.addEventListener(
     'click',
     (event) => {
       const target = event.target instanceof Element ? event.target : null;
-      const on = target?.closest('.early-consent') ? 'early' : target?.closest('#root') ? 'app' : 'neither';
-      timeline.clicks.push({ at: performance.now(), on });
+      timeline.clicks.push(
+        target?.closest('.early-consent') ? 'early' : target?.closest('#root') ? 'app' : 'neither',
+      );
     },
     options,
   );
 }
 
-interface TapOutcome {
+type PressKind = 'finger' | 'mouse';
+
+interface Press {
   offsetMs: number;
-  holdMs: number;
+  kind: PressKind;
+}
+
+interface PressOutcome extends Press {
   reports: number[];
   homeShell: boolean;
   dialogsLeft: number;
@@ -73,95 +68,126 @@ interface TapOutcome {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** How long each kind of press stays down: a finger's tap, and a mouse's quick click. */
+const HOLD_MS: Record<PressKind, number> = { finger: 60, mouse: 30 };
+
 /**
- * A first start whose code is held back until the early dialog is up; the code is let through,
- * and `offsetMs` after that a finger taps 同意并继续 for `holdMs`.
+ * A first start whose code is held back until the early dialog is up. The code is let through
+ * and, `offsetMs` after that, 同意并继续 is pressed and released. Answers once the press has
+ * been made, with the rest of the start (its outcome) still to come.
  */
-async function tapAcrossHandOver(browser: Browser, offsetMs: number, holdMs: number): Promise<TapOutcome> {
-  const context = await browser.newContext({ ...PHONE_CONTEXT, timezoneId: 'Asia/Shanghai' });
-  try {
-    const page: Page = await context.newPage();
-    await page.addInitScript(followHandOver, ENTRY_SCRIPT.source);
-    const reports: number[] = [];
-    page.on('request', (request) => {
-      if (!request.url().endsWith('/api/user/agreement/consent')) return;
-      const body = request.postDataJSON() as { agreements: Array<{ agreementType: number }> };
-      reports.push(...body.agreements.map((agreement) => agreement.agreementType));
-    });
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(ENTRY_SCRIPT, async (route) => {
-      await released;
-      await route.continue();
-    });
-    await page.goto(inject('appUrl'));
-    const agree = page.getByRole('button', { name: '同意并继续' });
-    await agree.waitFor();
-    const box = await agree.boundingBox();
-    if (!box) throw new Error('同意并继续 has no box');
-    const cdp = await context.newCDPSession(page);
-    release();
-    await sleep(offsetMs);
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    if (process.env.HANDOVER_MOUSE) {
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      await sleep(holdMs);
-      await page.mouse.up();
-    } else await fingerTap(cdp, x, y, holdMs);
-    const homeShell = await page
-      .getByTestId('home-shell')
-      .waitFor({ timeout: 8000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    return {
-      offsetMs,
-      holdMs,
-      reports,
-      homeShell,
-      dialogsLeft: await page.getByRole('dialog', { name: PRIVACY_TITLE }).count(),
-      timeline: await page.evaluate(() => window.__handOver!),
-    };
-  } finally {
-    await context.close();
+async function pressAcrossHandOver(browser: Browser, press: Press): Promise<() => Promise<PressOutcome>> {
+  const context: BrowserContext = await browser.newContext({ ...PHONE_CONTEXT, timezoneId: 'Asia/Shanghai' });
+  const page: Page = await context.newPage();
+  await page.addInitScript(followHandOver, ENTRY_SCRIPT.source);
+  const reports: number[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/api/user/agreement/consent')) return;
+    const body = request.postDataJSON() as { agreements: Array<{ agreementType: number }> };
+    reports.push(...body.agreements.map((agreement) => agreement.agreementType));
+  });
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(ENTRY_SCRIPT, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto(inject('appUrl'));
+  const agree = page.getByRole('button', { name: '同意并继续' });
+  await agree.waitFor();
+  const box = await agree.boundingBox();
+  if (!box) throw new Error('同意并继续 has no box');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const cdp = await context.newCDPSession(page);
+  await page.mouse.move(x, y);
+
+  release();
+  // The schedule of the stress itself: each press comes this long after the code is let through.
+  await sleep(press.offsetMs);
+  if (press.kind === 'finger') await fingerTap(cdp, x, y, HOLD_MS.finger);
+  else {
+    await page.mouse.down();
+    await sleep(HOLD_MS.mouse);
+    await page.mouse.up();
   }
+
+  return async () => {
+    try {
+      const homeShell = await page
+        .getByTestId('home-shell')
+        .waitFor({ timeout: 10_000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      return {
+        ...press,
+        reports,
+        homeShell,
+        dialogsLeft: await page.getByRole('dialog', { name: PRIVACY_TITLE }).count(),
+        timeline: await page.evaluate(() => window.__handOver!),
+      };
+    } finally {
+      await context.close();
+    }
+  };
 }
 
-const OFFSETS = (process.env.HANDOVER_OFFSETS ?? '0,8,16,24,32,40,48,56,64,72,80,88,96,104,112,120')
-  .split(',')
-  .map(Number);
-const HOLDS = (process.env.HANDOVER_HOLDS ?? '1,60').split(',').map(Number);
+/** 0 to 150 ms after the code is let through; the app's dialog draws about 70-110 ms after it arrives. */
+const OFFSETS_MS = Array.from({ length: 16 }, (_, i) => i * 10);
+const KINDS: readonly PressKind[] = ['finger', 'mouse'];
+/** Starts still finishing at once; the presses themselves are made one at a time. */
+const FINISHING_AT_ONCE = 4;
+
+function describeOutcome(outcome: PressOutcome): string {
+  const { codeArrived, appDialogShown, pressedAt, clicks } = outcome.timeline;
+  const after = (t: number | null) =>
+    t === null || codeArrived === null ? '-' : `${Math.round(t - codeArrived)}`;
+  return (
+    `${outcome.kind} +${outcome.offsetMs} ms: pressed ${after(pressedAt)} ms after the code arrived, ` +
+    `app dialog at ${after(appDialogShown)}, clicks ${clicks.join('/') || 'none'}, ` +
+    `reports [${outcome.reports.join()}], home shell ${outcome.homeShell}, dialogs left ${outcome.dialogsLeft}`
+  );
+}
 
 describe('the consent hand-over', () => {
   let browser: Browser;
   beforeAll(async () => {
+    await resetDevApi();
     browser = await launchChromium();
   });
   afterAll(async () => {
     await browser?.close();
   });
 
-  it('a tap on 同意并继续 at any moment of the hand-over is carried out exactly once', async () => {
-    const outcomes: TapOutcome[] = [];
-    for (const offsetMs of OFFSETS) {
-      for (const holdMs of HOLDS) outcomes.push(await tapAcrossHandOver(browser, offsetMs, holdMs));
+  it("a press on 同意并继续 at any moment of the early dialog's hand-over is carried out exactly once", async () => {
+    const outcomes: PressOutcome[] = [];
+    const finishing: Array<Promise<PressOutcome>> = [];
+    for (const offsetMs of OFFSETS_MS) {
+      for (const kind of KINDS) {
+        if (finishing.length >= FINISHING_AT_ONCE) outcomes.push(await finishing.shift()!);
+        // One press at a time: the next page starts once this press has been made.
+        const finish = await pressAcrossHandOver(browser, { offsetMs, kind });
+        finishing.push(finish());
+      }
     }
-    const rel = (t: number | null, from: number | null) =>
-      t === null || from === null ? null : Math.round(t - from);
-    console.log(
-      outcomes
-        .map(
-          (o) =>
-            `off ${o.offsetMs} hold ${o.holdMs}: reports ${JSON.stringify(o.reports)} home ${o.homeShell} left ${o.dialogsLeft} | ` +
-            `down-vs-handover ${rel(o.timeline.touchDown, o.timeline.earlyGone)} app-dialog-vs-arrival ${rel(o.timeline.appDialogShown, o.timeline.codeArrived)} ` +
-            `down-vs-arrival ${rel(o.timeline.touchDown, o.timeline.codeArrived)} clicks ${JSON.stringify(o.timeline.clicks.map((c) => `${c.on}@${rel(c.at, o.timeline.codeArrived)}`))}`,
-        )
-        .join('\n'),
-    );
+    outcomes.push(...(await Promise.all(finishing)));
+    const report = outcomes.map(describeOutcome).join('\n');
+    // Where the presses fell, for a reader who wants to see the hand-over's moments.
+    mkdirSync(ARTIFACTS, { recursive: true });
+    writeFileSync(`${ARTIFACTS}consent-hand-over.txt`, `${report}\n`);
+
+    const lost = outcomes.filter((o) => o.reports.join() !== '1' || !o.homeShell || o.dialogsLeft !== 0);
+    expect(lost.map(describeOutcome), report).toEqual([]);
+    // The table spans the hand-over: presses before the app's dialog was drawn and after.
+    const pressedAfterAppDialog = (o: PressOutcome) =>
+      o.timeline.appDialogShown !== null &&
+      o.timeline.pressedAt !== null &&
+      o.timeline.pressedAt > o.timeline.appDialogShown;
+    expect(outcomes.some(pressedAfterAppDialog), report).toBe(true);
     expect(
-      outcomes.filter((o) => o.reports.join() !== '1' || !o.homeShell || o.dialogsLeft !== 0),
-    ).toEqual([]);
-  }, 600_000);
+      outcomes.some((o) => !pressedAfterAppDialog(o)),
+      report,
+    ).toBe(true);
+  }, 180_000);
 });
