@@ -55,7 +55,8 @@ function followHandOver(entryPattern: string): void {
 type PressKind = 'finger' | 'mouse';
 
 interface Press {
-  offsetMs: number;
+  /** After the code is let through; or, for the table's last rows, once the app's dialog is drawn. */
+  offsetMs: number | 'app dialog drawn';
   kind: PressKind;
 }
 
@@ -103,7 +104,8 @@ async function pressAcrossHandOver(browser: Browser, press: Press): Promise<() =
 
   release();
   // The schedule of the stress itself: each press comes this long after the code is let through.
-  await sleep(press.offsetMs);
+  if (press.offsetMs === 'app dialog drawn') await page.locator('#root [role="dialog"]').waitFor();
+  else await sleep(press.offsetMs);
   if (press.kind === 'finger') await fingerTap(cdp, x, y, HOLD_MS.finger);
   else {
     await page.mouse.down();
@@ -133,8 +135,12 @@ async function pressAcrossHandOver(browser: Browser, press: Press): Promise<() =
   };
 }
 
-/** 0 to 150 ms after the code is let through; the app's dialog draws about 70-110 ms after it arrives. */
-const OFFSETS_MS = Array.from({ length: 16 }, (_, i) => i * 10);
+/** 0 to 150 ms after the code is let through; the app's dialog draws about 70-160 ms after it arrives. */
+const OFFSETS_MS: ReadonlyArray<Press['offsetMs']> = [
+  ...Array.from({ length: 16 }, (_, i) => i * 10),
+  // However slow the machine, some presses come after the hand-over.
+  'app dialog drawn',
+];
 const KINDS: readonly PressKind[] = ['finger', 'mouse'];
 /** Starts still finishing at once; the presses themselves are made one at a time. */
 const FINISHING_AT_ONCE = 4;
@@ -144,7 +150,7 @@ function describeOutcome(outcome: PressOutcome): string {
   const after = (t: number | null) =>
     t === null || codeArrived === null ? '-' : `${Math.round(t - codeArrived)}`;
   return (
-    `${outcome.kind} +${outcome.offsetMs} ms: pressed ${after(pressedAt)} ms after the code arrived, ` +
+    `${outcome.kind} ${typeof outcome.offsetMs === 'number' ? `+${outcome.offsetMs} ms` : outcome.offsetMs}: pressed ${after(pressedAt)} ms after the code arrived, ` +
     `app dialog at ${after(appDialogShown)}, clicks ${clicks.join('/') || 'none'}, ` +
     `reports [${outcome.reports.join()}], home shell ${outcome.homeShell}, dialogs left ${outcome.dialogsLeft}`
   );
