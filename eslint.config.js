@@ -70,6 +70,11 @@ const layerZones = [
   },
   {
     target: 'src',
+    from: 'build',
+    message: 'build/ holds the build: the app never imports it (what both read lives in src/).',
+  },
+  {
+    target: 'src',
     from: 'src/main.tsx',
     message: 'src/main.tsx is the entry: nothing imports it (src/app/ holds what it starts).',
   },

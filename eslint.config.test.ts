@@ -66,6 +66,12 @@ describe('layer boundaries', () => {
       refusal: 'Only tests import test equipment',
     },
     {
+      name: 'app code importing the build',
+      filePath: 'src/ui/web/Planted.ts',
+      code: "export { frameDocumentHtml } from '../../../build/securityPolicies';\n",
+      refusal: 'build/ holds the build',
+    },
+    {
       name: 'an import the resolver cannot place',
       filePath: 'src/mall/pages/Planted.ts',
       code: "export * from '../../account/models/NoSuchModel';\n",

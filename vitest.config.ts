@@ -9,7 +9,12 @@ export default defineConfig({
   // Tests play the outside SDKs with the simulators, as development builds do.
   define: { __DEV_SIMULATORS__: 'true' },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'dev-api/**/*.test.ts', 'eslint.config.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'build/**/*.test.ts',
+      'dev-api/**/*.test.ts',
+      'eslint.config.test.ts',
+    ],
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
     // The log's debug and info lines stay out of the test output; error lines and a test's own

@@ -1,6 +1,6 @@
 import { ok, type ApiRequest, type Router } from './router';
 import { isMap, userByMobile } from './routes/accountStore';
-import { tradeTime, userServiceTime } from './clock';
+import { clockNow, tradeTime, userServiceTime } from './clock';
 import { createDevOrder, mallState } from './routes/mallStore';
 import { seedAddress } from './routes/orders';
 
@@ -47,7 +47,7 @@ export function seedWorld(size: WorldSize, mobile: string, setupTasks: (count: n
   growCatalogue(size.products);
   const user = userByMobile(mobile);
   if (user) {
-    const now = Date.now();
+    const at = clockNow();
     const address = seedAddress();
     for (let i = 0; i < size.orders; i++) {
       const pack = mallState.packs[i % mallState.packs.length];
@@ -55,7 +55,7 @@ export function seedWorld(size: WorldSize, mobile: string, setupTasks: (count: n
       order.status = ORDER_STATUSES[i % ORDER_STATUSES.length];
       // An unpaid order is a recent one: an old one would already have run out of time to pay.
       const age = order.status === 0 ? 5 * 60_000 : (size.orders - i) * 3_600_000;
-      order.createTime = tradeTime(now - age);
+      order.createTime = tradeTime(at - age);
       order.payTime = order.status >= 1 && order.status !== 5 ? order.createTime : null;
     }
     for (let i = 0; i < size.ledgerRows; i++) {
@@ -64,7 +64,7 @@ export function seedWorld(size: WorldSize, mobile: string, setupTasks: (count: n
         name: income ? '任务奖励' : '提现到微信',
         showType: income ? 'income' : 'expense',
         amount: income ? 50 + (i % 7) * 25 : -(100 + (i % 5) * 100),
-        createTime: userServiceTime(now - i * 2 * 3_600_000),
+        createTime: userServiceTime(at - i * 2 * 3_600_000),
       });
     }
   }

@@ -1,5 +1,7 @@
 import { createServer, type Server } from 'node:http';
-import { Router, type ApiReply } from './router';
+import { clockReading, resetClock, startClockFrom } from './clock';
+import { fail, Router, type ApiReply } from './router';
+import { applyClockSettings, registerClockRoutes } from './routes/clock';
 import { registerAllRoutes } from './routes';
 import { registerSeedWorld } from './seedWorld';
 
@@ -31,13 +33,28 @@ function send(res: import('node:http').ServerResponse, reply: ApiReply): void {
   res.end(status === 204 ? undefined : payload);
 }
 
+/**
+ * Starts the stand-in. Its clock starts at `DEV_API_NOW` when that is set (see `startClockFrom`);
+ * the clock is one per process, shared by every stand-in started in it.
+ */
 export function startDevApi(port = 0, host = '127.0.0.1'): Promise<DevApi> {
+  if (!startClockFrom()) {
+    const error = new Error(`DEV_API_NOW is not a readable time: ${process.env.DEV_API_NOW}`);
+    return Promise.reject(Object.assign(error, { code: 'DEV_API_NOW' }));
+  }
   const router = new Router();
+  registerClockRoutes(router);
   registerAllRoutes(router);
   registerSeedWorld(router);
-  router.post('/dev/reset', () => {
+  // Everything goes back to its seed, the clock first, so the seed is dated from it: back to
+  // its start, or to the settings in the body's `clock` (as `/dev/clock` takes them).
+  router.post('/dev/reset', (req) => {
+    const clock =
+      typeof req.body === 'object' && req.body !== null ? (req.body as { clock?: unknown }).clock : undefined;
+    resetClock();
+    const error = clock === undefined ? null : applyClockSettings(clock);
     router.resetAll();
-    return { body: { code: 0, message: 'reset' } };
+    return error === null ? { body: { code: 0, message: 'reset' } } : fail(40001, error);
   });
 
   const server = createServer((req, res) => {
@@ -110,6 +127,9 @@ export function startFailureLine(port: number, error: unknown): string {
   if (code === 'EADDRINUSE') {
     return `[dev-api] port ${port} is already in use; choose another with DEV_API_PORT, e.g. DEV_API_PORT=${port + 1} npm start`;
   }
+  if (code === 'DEV_API_NOW' && error instanceof Error) {
+    return `[dev-api] ${error.message}; give an ISO time, e.g. DEV_API_NOW=2027-01-04T05:00:00+08:00`;
+  }
   return `[dev-api] cannot listen on port ${port}: ${error instanceof Error ? error.message : String(error)}`;
 }
 
@@ -117,7 +137,10 @@ const isMain = process.argv[1] && /dev-api[\\/]server\.ts$/.test(process.argv[1]
 if (isMain) {
   const port = Number(process.env.DEV_API_PORT ?? 8787);
   startDevApi(port).then(
-    (api) => console.log(`[dev-api] listening on http://127.0.0.1:${api.port}`),
+    (api) => {
+      const clock = process.env.DEV_API_NOW ? ` (clock from ${clockReading().chinaTime})` : '';
+      console.log(`[dev-api] listening on http://127.0.0.1:${api.port}${clock}`);
+    },
     (error: unknown) => {
       console.error(startFailureLine(port, error));
       process.exit(1);

@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
+import { clockNow } from './clock';
 import { fail, type ApiReply } from './router';
 
 /**
@@ -58,7 +59,7 @@ export const Sessions = {
 };
 
 /** A new access and refresh token pair for the user, in the shape of the sign-in and refresh replies. */
-export function issueTokens(userId: string, now = Date.now()): IssuedTokens {
+export function issueTokens(userId: string, now = clockNow()): IssuedTokens {
   const access = newToken('at');
   const refresh = newToken('rt');
   const accessExpiresAt = now + accessTtlS * 1000;
@@ -86,7 +87,7 @@ function valid(grants: Map<string, Grant>, token: string, now: number): Grant | 
 }
 
 /** The user of a valid "Authorization: Bearer …" header, or null. */
-export function userIdFromAuthHeader(headers: IncomingHttpHeaders, now = Date.now()): string | null {
+export function userIdFromAuthHeader(headers: IncomingHttpHeaders, now = clockNow()): string | null {
   const header = headers.authorization;
   if (typeof header !== 'string') return null;
   const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
@@ -105,7 +106,7 @@ export function requireUser(headers: IncomingHttpHeaders): { userId: string } | 
  * Trades a refresh token for a new pair; the old refresh token is spent. Null when it is
  * unknown or expired.
  */
-export function rotateRefreshToken(refreshToken: string, now = Date.now()): IssuedTokens | null {
+export function rotateRefreshToken(refreshToken: string, now = clockNow()): IssuedTokens | null {
   const grant = valid(refreshGrants, refreshToken, now);
   if (!grant) return null;
   refreshGrants.delete(refreshToken);

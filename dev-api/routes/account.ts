@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { clockNow } from '../clock';
 import { fail, ok, type ApiRequest, type Router } from '../router';
 import { issueTokens, Sessions, userIdFromAuthHeader } from '../session';
 import {
@@ -151,7 +152,7 @@ function registerProfileRoutes(router: Router): void {
       if (nickname === '' && !file) return fail(40001, '没有要修改的内容');
       if (nickname !== '') user.nickname = nickname;
       if (file) {
-        const name = `${user.userId}-${Date.now()}.jpg`;
+        const name = `${user.userId}-${clockNow()}.jpg`;
         avatars.set(name, file);
         user.avatarUrl = `http://${req.headers.host ?? '127.0.0.1'}/dev/avatars/${name}`;
       }
@@ -183,7 +184,7 @@ function registerProfileRoutes(router: Router): void {
       if (user.availableLxb < REALNAME_FEE_FEN) return fail(40002, '岚星币余额不足');
       user.availableLxb -= REALNAME_FEE_FEN;
       user.frozenLxb += REALNAME_FEE_FEN;
-      const feeFreezeNo = `FF${Date.now()}${randomInt(1000, 10000)}`;
+      const feeFreezeNo = `FF${clockNow()}${randomInt(1000, 10000)}`;
       user.feeFreezes.add(feeFreezeNo);
       return ok({ feeFreezeNo });
     }),

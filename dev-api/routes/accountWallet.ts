@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { chinaDay, chinaDayBefore, chinaFields } from '../clock';
+import { clockNow, chinaDay, chinaDayBefore, chinaFields } from '../clock';
 import { actOnce } from '../idempotency';
 import { fail, ok, type ApiReply, type Router } from '../router';
 import {
@@ -93,7 +93,7 @@ function applyWithdrawal(user: DevUser, body: unknown): ApiReply {
   if (user.withdrawals.some((w) => w.day === today)) return fail(40901, '今日提现次数已用完');
   if (amount > 20_000) return fail(40001, '超过单笔提现上限');
   if (amount > user.availableLxb) return fail(42201, '可提现余额不足');
-  const withdrawNo = `WD${Date.now()}${randomInt(1000, 10000)}`;
+  const withdrawNo = `WD${clockNow()}${randomInt(1000, 10000)}`;
   user.availableLxb -= amount;
   user.frozenLxb += amount;
   user.withdrawals.push({ withdrawNo, day: today, amount, settled: false });

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock';
 import { fail, ok, type Router } from '../router';
 import { isMap, newUser, signedIn, text, userByMobile } from './accountStore';
 
@@ -58,7 +59,7 @@ export function registerIntegrationRoutes(router: Router): void {
       if (link.transferAuthorized) return ok({ packageInfo: '' });
       // The package goes to WeChat's confirmation; the simulated user's answer reaches this server first.
       link.transferAuthorized = link.confirmsTransfer;
-      return ok({ packageInfo: `sim-transfer-package-${Date.now()}` });
+      return ok({ packageInfo: `sim-transfer-package-${clockNow()}` });
     }),
   );
 }

@@ -1,4 +1,5 @@
 import { actOnce } from '../idempotency';
+import { clockNow } from '../clock';
 import { fail, ok, type ApiRequest, type Router } from '../router';
 import {
   accountState,
@@ -142,7 +143,7 @@ export function registerMallRoutes(router: Router): void {
           partnerId: 'dev-partner',
           prepayId: order.prepayId,
           nonceStr: `n${order.id}`,
-          timeStamp: Math.floor(Date.now() / 1000),
+          timeStamp: Math.floor(clockNow() / 1000),
           sign: `sign-${order.id}`,
         });
       }),

@@ -1,4 +1,4 @@
-import { tradeTime, tradeTimeInstant } from '../clock';
+import { clockNow, tradeTime, tradeTimeInstant } from '../clock';
 import { addLedger, type DevAddress, type DevUser } from './accountStore';
 
 /**
@@ -193,7 +193,7 @@ function orderItem(goods: DevGoods, quantity: number, price: number): DevOrderIt
 
 export function createDevOrder(user: DevUser, pack: DevGiftPack, address: DevAddress): DevOrder {
   const n = nextOrder++;
-  const orderNo = `M${Date.now()}${String(n).padStart(4, '0')}`;
+  const orderNo = `M${clockNow()}${String(n).padStart(4, '0')}`;
   const subItems = pack.items.flatMap((item) => {
     const goods = mallState.goods.get(item.goodsId);
     return goods ? [orderItem(goods, item.quantity, goods.price)] : [];
@@ -223,7 +223,7 @@ export function createDevOrder(user: DevUser, pack: DevGiftPack, address: DevAdd
     totalAmount: pack.price + FREIGHT_FEN,
     createTime: tradeTime(),
     payTime: null,
-    prepayId: `wx${Date.now()}${n}`,
+    prepayId: `wx${clockNow()}${n}`,
     pendingReads: 0,
     paidStatus: null,
   };
@@ -235,7 +235,7 @@ export function createDevOrder(user: DevUser, pack: DevGiftPack, address: DevAdd
  * Closes an unpaid order whose time to pay has run out. Orders are closed when they are read,
  * not by a timer, so the answer follows the clock at the moment it is asked.
  */
-export function closeIfUnpaidTooLong(order: DevOrder, now: number = Date.now()): DevOrder {
+export function closeIfUnpaidTooLong(order: DevOrder, now: number = clockNow()): DevOrder {
   if (order.status !== 0 || order.paidStatus !== null) return order;
   const created = tradeTimeInstant(order.createTime);
   if (created !== null && now - created >= UNPAID_ORDER_LIFETIME_MS) order.status = 5;

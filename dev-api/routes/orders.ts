@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { tradeTime, tradeTimeInstant, userServiceTime } from '../clock';
+import { clockNow, tradeTime, tradeTimeInstant, userServiceTime } from '../clock';
 import { fail, ok, type ApiRequest, type Router } from '../router';
 import { isMap, signedIn, userByMobile, type DevAddress } from './accountStore';
 import { orderJson } from './mall';
@@ -33,12 +33,12 @@ function positiveInt(value: string | null, fallback: number): number {
 }
 
 function minutesAgo(minutes: number): string {
-  return tradeTime(Date.now() - minutes * 60_000);
+  return tradeTime(clockNow() - minutes * 60_000);
 }
 
 /** The seeded user's one address; the seeded orders ship to it, so the pending one can be paid. */
 export function seedAddress(): DevAddress {
-  const created = userServiceTime(Date.now() - 60 * 24 * 31 * 60_000);
+  const created = userServiceTime(clockNow() - 60 * 24 * 31 * 60_000);
   return {
     id: 'seed-address',
     contact_name: '体验官',
@@ -116,7 +116,7 @@ const TRACE_SPAN_HOURS = 31;
  * order paid less than a day and a half ago has its steps drawn closer together, never stamped in
  * the future.
  */
-function traces(order: DevOrder, now: number = Date.now()): Array<{ time: string; context: string }> {
+function traces(order: DevOrder, now: number = clockNow()): Array<{ time: string; context: string }> {
   const base = Math.min(tradeTimeInstant(order.payTime) ?? tradeTimeInstant(order.createTime) ?? now, now);
   const hourMs = Math.min(3_600_000, (now - base) / TRACE_SPAN_HOURS);
   // Carriers write their trace times with a blank between date and time.
@@ -195,7 +195,7 @@ export function registerOrderRoutes(router: Router): void {
       if (order.status < 1 || order.status > 3) return fail(40901, '当前订单状态不可退款');
       if (reasonCode < 1 || reasonCode > 5) return fail(40001, '请选择退款原因');
       order.status = 6;
-      const refundNo = `RF${Date.now()}${randomInt(1000, 10000)}`;
+      const refundNo = `RF${clockNow()}${randomInt(1000, 10000)}`;
       refunds.set(refundNo, {
         refundNo,
         orderNo: order.orderNo,

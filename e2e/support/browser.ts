@@ -66,14 +66,18 @@ export const PHONE_CONTEXT = {
  */
 const WEBVIEW_FRAME_PROCESSES = '--disable-features=IsolateSandboxedIframes';
 
-/** `chromiumArgs`: extra switches, e.g. a fake camera for the scanner (not `--disable-features`). */
+/**
+ * `chromiumArgs`: extra switches, e.g. a fake camera for the scanner (not `--disable-features`).
+ * `timezoneId`: the phone's zone, China's unless a test plays a phone set to another.
+ */
 export async function launchApp({
   chromiumArgs = [],
-}: { chromiumArgs?: readonly string[] } = {}): Promise<AppSession> {
+  timezoneId = 'Asia/Shanghai',
+}: { chromiumArgs?: readonly string[]; timezoneId?: string } = {}): Promise<AppSession> {
   const browser = await launchChromium([WEBVIEW_FRAME_PROCESSES, ...chromiumArgs]);
   const context = await browser.newContext({
     ...PHONE_CONTEXT,
-    timezoneId: 'Asia/Shanghai',
+    timezoneId,
     userAgent: ANDROID_UA,
   });
   const page = await context.newPage();

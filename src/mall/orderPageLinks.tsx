@@ -9,10 +9,10 @@ import { SubProductDetailPage } from './pages/SubProductDetailPage';
 export interface RepayRequest {
   productId: string;
   addressId: string;
-  /** Goods price in yuan. */
-  price: number;
-  /** Freight in yuan. */
-  freight: number;
+  /** Goods price in fen. */
+  priceFen: number;
+  /** Freight in fen. */
+  freightFen: number;
   orderNo: string;
   isNewOrder: false;
 }
@@ -41,8 +41,8 @@ export class MallOrderPages extends OrderPageLinks {
       <OrderPayWaysPage
         productId={request.productId}
         addressId={request.addressId}
-        price={request.price}
-        freight={request.freight}
+        priceFen={request.priceFen}
+        freightFen={request.freightFen}
         isNewOrder={request.isNewOrder}
       />,
     );

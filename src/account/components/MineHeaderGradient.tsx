@@ -31,7 +31,7 @@ function CheckInEntryButton({ account }: { account: MineController }) {
     else askToSignIn();
   };
   return (
-    <button type="button" className="mine-header__checkin" onClick={onTap}>
+    <button type="button" className="mine-header__checkin app-hit-area" onClick={onTap}>
       <CalendarOutline aria-hidden="true" />
       <span>签到</span>
     </button>
@@ -96,7 +96,7 @@ function GuestInfoRow() {
       </span>
       <button
         type="button"
-        className="mine-header__login"
+        className="mine-header__login app-hit-area"
         onClick={() => void Navigator.pushNamed('/AccountLoginPage')}
       >
         注册/登录

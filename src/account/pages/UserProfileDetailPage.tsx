@@ -117,7 +117,7 @@ const UserProfileDetailPage = observer(function UserProfileDetailPage({
               localPath={avatarPath}
             />
           </button>
-          <button type="button" className="profile-hero__hint" onClick={() => void pickAvatar()}>
+          <button type="button" className="profile-hero__hint app-hit-area" onClick={() => void pickAvatar()}>
             点击更换头像
           </button>
         </div>

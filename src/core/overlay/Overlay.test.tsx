@@ -77,7 +77,7 @@ describe('ToastUtils', () => {
   it.each([
     ['show', '#666666', 2000],
     ['showSuccess', '#39843C', 2000],
-    ['showWarning', '#D73B30', 2000],
+    ['showWarning', 'var(--app-error-dark)', 2000],
     ['showLong', '#666666', 3500],
   ] as const)('%s is %s for %i ms', (kind, color, ms) => {
     vi.useFakeTimers();

@@ -28,7 +28,7 @@ export function OrderFetchedPage<T>({ title, testId, fetch, children }: OrderFet
     <div className="order-page" data-testid={testId}>
       <OrderPageBar title={title} />
       <div className="order-page__body order-page__body--scroll">
-        {fetched ? children(fetched.value) : <CustomLoading color="#E85050" strokeWidth={3} />}
+        {fetched ? children(fetched.value) : <CustomLoading color="var(--app-brand)" strokeWidth={3} />}
       </div>
     </div>
   );

@@ -10,7 +10,7 @@ import { EmptyWidget } from '../../ui/widgets/EmptyWidget';
 import { ListBlocks } from '../../ui/widgets/ListBlocks';
 import { LoadMoreFooter } from '../../ui/widgets/LoadMoreFooter';
 import { MallOrderController } from '../controllers/MallOrderController';
-import { MALL_FREIGHT_YUAN } from '../models/freight';
+import { MALL_FREIGHT_FEN } from '../models/freight';
 import type { MallOrderModel } from '../models/MallOrderModel';
 import { OrderPageLinks } from '../orderPageLinks';
 import { OrderDetailPage } from '../pages/OrderDetailPage';
@@ -102,8 +102,8 @@ export const OrderListForStatus = observer(function OrderListForStatus({
       await OrderPageLinks.current.openCashier({
         productId: order.productId,
         addressId: order.addressId,
-        price: order.goodsAmount / 100,
-        freight: MALL_FREIGHT_YUAN,
+        priceFen: order.goodsAmount,
+        freightFen: MALL_FREIGHT_FEN,
         orderNo: '',
         isNewOrder: false,
       });

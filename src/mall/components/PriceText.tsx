@@ -1,11 +1,11 @@
-import { ProductModel } from '../models/ProductModel';
+import { yuanText } from '../../core/money/money';
 
-/** "¥" and the yuan amount in the mall's price style. */
-export function PriceText({ yuan, className = 'mall-price' }: { yuan: number; className?: string }) {
+/** "¥" and a fen amount in the mall's price style. */
+export function PriceText({ fen, className = 'mall-price' }: { fen: number; className?: string }) {
   return (
     <span className={className}>
       <span className="mall-price__yuan">¥</span>
-      {ProductModel.formatYuan(yuan)}
+      {yuanText(fen, 'trimmed')}
     </span>
   );
 }

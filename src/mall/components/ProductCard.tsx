@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { ProductModel } from '../models/ProductModel';
+import { yuanText } from '../../core/money/money';
+import type { ProductModel } from '../models/ProductModel';
 import { productHeroImage } from './productHero';
 import { CoinIcon } from './CoinIcon';
 import { ProductImage } from './ProductImage';
@@ -33,7 +34,7 @@ export const ProductCard = memo(function ProductCard({ product, onOpen }: Produc
         <span className="product-card__row">
           <span className="product-card__price">
             <span className="product-card__yuan">¥</span>
-            {ProductModel.formatYuan(product.price)}
+            {yuanText(product.priceFen, 'trimmed')}
           </span>
           <span className="product-card__sold product-card__sold--first">{soldText(product.soldCount)}</span>
           {product.count > 1 && <span className="product-card__sold">×{product.count}</span>}

@@ -16,7 +16,7 @@ export function countdownText(remainingMs: number): string {
   return `剩余 ${two(Math.trunc(s / 60))}:${two(s % 60)}`;
 }
 
-// The countdown's reds: the brand red and the error red (#E85050, #D94343) in the deeper shades
-// that keep 4.5:1 on white (5.9:1 and 4.6:1).
+// The countdown's reds: the brand red and the error red in the deeper shades that keep 4.5:1 on
+// white.
 export const BRAND_RED = 'var(--app-brand-dark)';
-export const ERROR_RED = '#D14141';
+export const ERROR_RED = 'var(--app-error-dark)';

@@ -7,7 +7,7 @@ import { MallCartController } from './MallCartController';
 import { ProductController, type MallAccount } from './ProductController';
 
 const product = (id: string, stock = 0) =>
-  new ProductModel({ id, name: id, goodsNo: '', imageUrl: '', price: 1, soldCount: 0, stock });
+  new ProductModel({ id, name: id, goodsNo: '', imageUrl: '', priceFen: 100, soldCount: 0, stock });
 
 function pageOf(page: number, count: number, total: number | null) {
   return new PagedList(

@@ -1,6 +1,7 @@
 import { textForm } from '../../core/json/JsonValue';
+import { yuanText } from '../../core/money/money';
 import { MALL_FREIGHT_FEN } from './freight';
-import { MallFields, twoDecimalsTrimmed } from './mallReaders';
+import { MallFields } from './mallReaders';
 import { parseIsoDateTime } from './mallTime';
 import { MallOrderStatusX, type MallOrderStatus } from './MallOrderStatus';
 
@@ -183,7 +184,7 @@ export class MallOrderModel implements MallOrderFields {
 
   /** Yuan text of a fen amount, without the "¥": 990 gives "9.9", 2000 gives "20". */
   static fenYuan(fen: number): string {
-    return twoDecimalsTrimmed(fen / 100);
+    return yuanText(fen, 'trimmed');
   }
 
   get statusX(): MallOrderStatus {

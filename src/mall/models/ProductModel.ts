@@ -1,6 +1,7 @@
 import { CoinAmount } from '../../core/json/CoinAmount';
 import { isJsonMap, parseDecimalInt, textForm } from '../../core/json/JsonValue';
-import { MallFields, twoDecimalsTrimmed } from './mallReaders';
+import { fenToYuan, parseYuanText, wholeFen, yuanText, yuanToFen } from '../../core/money/money';
+import { MallFields } from './mallReaders';
 
 export interface ProductFields {
   id: string;
@@ -8,8 +9,8 @@ export interface ProductFields {
   packNo?: string;
   goodsNo: string;
   imageUrl: string;
-  /** Yuan. */
-  price: number;
+  /** The price in fen. */
+  priceFen: number;
   soldCount: number;
   stock?: number;
   description?: string;
@@ -21,18 +22,14 @@ export interface ProductFields {
   fixedRedeemPoints?: number;
 }
 
-/** Numbers on the wire are fen; text with a point is already yuan. */
-function readPriceYuan(raw: unknown): number {
+/** Numbers on the wire are fen; text with a point is already yuan, read to the fen. */
+function readPriceFen(raw: unknown): number {
   if (raw === null || raw === undefined) return 0;
-  if (typeof raw === 'number') return Number.isFinite(raw) ? raw / 100 : 0;
+  if (typeof raw === 'number') return wholeFen(raw);
   const text = (textForm(raw) ?? '').trim();
   if (text === '') return 0;
-  if (text.includes('.')) {
-    const yuan = /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN;
-    return Number.isFinite(yuan) ? yuan : 0;
-  }
-  const fen = parseDecimalInt(text);
-  return fen === null ? 0 : fen / 100;
+  const fen = text.includes('.') ? parseYuanText(text) : parseDecimalInt(text);
+  return fen !== null && Number.isFinite(fen) ? fen : 0;
 }
 
 function readImages(raw: unknown): string[] | null {
@@ -64,8 +61,8 @@ export class ProductModel {
   /** Non-empty for a single goods. */
   readonly goodsNo: string;
   readonly imageUrl: string;
-  /** Yuan. */
-  readonly price: number;
+  /** The price in fen; every sum and every screen takes it from here. */
+  readonly priceFen: number;
   readonly soldCount: number;
   readonly stock: number;
   readonly description: string;
@@ -83,7 +80,7 @@ export class ProductModel {
     this.packNo = fields.packNo ?? '';
     this.goodsNo = fields.goodsNo;
     this.imageUrl = fields.imageUrl;
-    this.price = fields.price;
+    this.priceFen = fields.priceFen;
     this.soldCount = fields.soldCount;
     this.stock = fields.stock ?? 0;
     this.description = fields.description ?? '';
@@ -92,7 +89,7 @@ export class ProductModel {
     this.count = fields.count ?? 1;
     this.rebateLanxingbiAmount = fields.rebateLanxingbiAmount ?? null;
     this.longImageUrl = fields.longImageUrl ?? '';
-    this.fixedRedeemPoints = fields.fixedRedeemPoints ?? Math.trunc(fields.price);
+    this.fixedRedeemPoints = fields.fixedRedeemPoints ?? Math.trunc(fenToYuan(fields.priceFen));
   }
 
   /** Never fails: a field that does not read takes its default. */
@@ -105,7 +102,7 @@ export class ProductModel {
       packNo: f.text(['packNo', 'pack_no']),
       goodsNo: f.text(['goodsNo', 'goods_no']),
       imageUrl: f.text(['imageUrl', 'image_url', 'cover_url', 'image']),
-      price: readPriceYuan(rawPrice),
+      priceFen: readPriceFen(rawPrice),
       soldCount: f.int(['soldCount', 'sales', 'sold_count'], 0),
       stock: f.int(['stock'], 0),
       description: f.text(['description']),
@@ -120,9 +117,7 @@ export class ProductModel {
 
   /** The coins a buyer can get: the rebate when given, else the price in fen. */
   get maxRebateAmount(): number {
-    if (this.rebateLanxingbiAmount !== null) return this.rebateLanxingbiAmount;
-    const fen = this.price * 100;
-    return Math.sign(fen) * Math.round(Math.abs(fen));
+    return this.rebateLanxingbiAmount ?? this.priceFen;
   }
 
   /** A gift pack: it has a pack number, or a list of items even when empty. */
@@ -130,8 +125,19 @@ export class ProductModel {
     return this.packNo !== '' || this.subProducts !== null;
   }
 
-  /** Yuan as shown by the mall: 99 gives "99", 9.9 gives "9.9", 9.999 gives "10.0". */
+  /** The price in yuan, for a reader that wants the number; nothing adds it. */
+  get price(): number {
+    return fenToYuan(this.priceFen);
+  }
+
+  /**
+   * A yuan number as the mall shows it: 99 gives "99", 9.9 gives "9.9", 1.005 gives "1.01". A
+   * number that is not whole keeps its decimals even when it rounds to a whole fen amount: 9.999
+   * gives "10.0".
+   */
   static formatYuan(yuan: number): string {
-    return twoDecimalsTrimmed(yuan);
+    const fen = yuanToFen(yuan);
+    const roundedToWhole = Number.isFinite(yuan) && !Number.isInteger(yuan) && fen % 100 === 0;
+    return roundedToWhole ? yuanText(fen, 'fixed').slice(0, -1) : yuanText(fen, 'trimmed');
   }
 }

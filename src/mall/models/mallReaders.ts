@@ -38,11 +38,3 @@ export class MallFields {
     return Array.isArray(value) ? (value as unknown[]).map(read) : [];
   }
 }
-
-/** A number with exactly two decimals, one trailing zero dropped; whole numbers without decimals. */
-export function twoDecimalsTrimmed(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  if (value === Math.round(value)) return String(value === 0 ? 0 : value);
-  const fixed = value.toFixed(2);
-  return fixed.endsWith('0') ? fixed.slice(0, -1) : fixed;
-}

@@ -9,12 +9,13 @@ import { Overlay } from '../../core/overlay/Overlay';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { AddressBookPort } from '../../core/ports/AddressBookPort';
+import { yuanText } from '../../core/money/money';
 import { Registry } from '../../core/registry/Registry';
 import { AddressPickerSheet, type AddressPick } from '../components/AddressPickerSheet';
 import { MallAppBar } from '../components/MallAppBar';
 import { ProductImage } from '../components/ProductImage';
-import { MALL_FREIGHT_YUAN } from '../models/freight';
-import { ProductModel } from '../models/ProductModel';
+import { MALL_FREIGHT_FEN, payableFen } from '../models/freight';
+import type { ProductModel } from '../models/ProductModel';
 import { GiftPackDetailPage } from './GiftPackDetailPage';
 import { OrderPayWaysPage } from './OrderPayWaysPage';
 import { SubProductDetailPage } from './SubProductDetailPage';
@@ -58,11 +59,11 @@ function SectionTitle({ text }: { text: string }) {
   );
 }
 
-function FeeRow({ label, yuan, strong = false }: { label: string; yuan: number; strong?: boolean }) {
+function FeeRow({ label, fen, strong = false }: { label: string; fen: number; strong?: boolean }) {
   return (
     <div className={`create-order__fee${strong ? ' create-order__fee--strong' : ''}`}>
       <span>{label}</span>
-      <span className="create-order__fee-amount">¥{ProductModel.formatYuan(yuan)}</span>
+      <span className="create-order__fee-amount">¥{yuanText(fen, 'trimmed')}</span>
     </div>
   );
 }
@@ -75,7 +76,7 @@ function ProductRow({ product, onTap }: { product: ProductModel; onTap: () => vo
       </span>
       <span className="mall-row__body">
         <span className="mall-row__name">{product.name}</span>
-        <span className="mall-row__price">¥{ProductModel.formatYuan(product.price)}</span>
+        <span className="mall-row__price">¥{yuanText(product.priceFen, 'trimmed')}</span>
       </span>
       <RightOutline className="create-order__chevron" aria-hidden="true" />
     </button>
@@ -133,8 +134,8 @@ export const CreateOrderPage = observer(function CreateOrderPage({ product }: Cr
         <OrderPayWaysPage
           productId={product.id}
           addressId={address.id}
-          price={product.price}
-          freight={MALL_FREIGHT_YUAN}
+          priceFen={product.priceFen}
+          freightFen={MALL_FREIGHT_FEN}
           isNewOrder
         />,
       );
@@ -231,10 +232,10 @@ export const CreateOrderPage = observer(function CreateOrderPage({ product }: Cr
           )}
         </div>
         <section className="mall-card create-order__fees" aria-label="费用">
-          <FeeRow label="商品金额" yuan={product.price} />
-          <FeeRow label="快递费" yuan={MALL_FREIGHT_YUAN} />
+          <FeeRow label="商品金额" fen={product.priceFen} />
+          <FeeRow label="快递费" fen={MALL_FREIGHT_FEN} />
           <hr className="create-order__divider" />
-          <FeeRow label="应付金额" yuan={product.price + MALL_FREIGHT_YUAN} strong />
+          <FeeRow label="应付金额" fen={payableFen(product.priceFen)} strong />
         </section>
       </div>
       <footer className="mall-bottom-bar">

@@ -5,6 +5,7 @@ import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { MallLinksPort } from '../../core/ports/MallLinksPort';
+import { yuanText } from '../../core/money/money';
 import { Registry } from '../../core/registry/Registry';
 import { LaunchUtil } from '../../ui/web/LaunchUtil';
 import { MallAppBar } from '../components/MallAppBar';
@@ -12,8 +13,8 @@ import { PriceText } from '../components/PriceText';
 import { ProductImage } from '../components/ProductImage';
 import { productHeroImage } from '../components/productHero';
 import { SectionHeading } from '../components/SectionHeading';
-import { MALL_FREIGHT_YUAN } from '../models/freight';
-import { ProductModel } from '../models/ProductModel';
+import { MALL_FREIGHT_FEN } from '../models/freight';
+import type { ProductModel } from '../models/ProductModel';
 import { MallRepository, type MallRepositoryApi } from '../repository/MallRepository';
 import { CreateOrderPage } from './CreateOrderPage';
 import { packContentsText } from './packContents';
@@ -34,7 +35,7 @@ function SubProductDetailRow({ item, onTap }: { item: ProductModel; onTap: () =>
       <span className="mall-row__body">
         <span className="mall-row__name">{item.name}</span>
         <span className="mall-row__foot">
-          <PriceText yuan={item.price} className="mall-row__price" />
+          <PriceText fen={item.priceFen} className="mall-row__price" />
           <span className="mall-muted">×{item.count}</span>
         </span>
       </span>
@@ -83,7 +84,7 @@ export function GiftPackDetailPage({ product, repository = MallRepository }: Gif
           <h2 className="mall-card__name">{detail.name}</h2>
           {detail.description !== '' && <p className="mall-card__description">{detail.description}</p>}
           <div className="mall-card__price-row">
-            <PriceText yuan={detail.price} />
+            <PriceText fen={detail.priceFen} />
             {(detail.soldCount > 0 || detail.stock > 0) && (
               <span className="mall-muted" data-testid="sold-stock">
                 已售 {detail.soldCount} 件 · 库存 {detail.stock}
@@ -95,7 +96,7 @@ export function GiftPackDetailPage({ product, repository = MallRepository }: Gif
             <p className="mall-notice__line">· 本礼包为整体购买，不支持拆分选购或单独发货。</p>
             <p className="mall-notice__line" data-testid="freight-notice">
               · 礼包价格不含邮费，下单需另付快递费{' '}
-              <span className="mall-notice__fee">¥{ProductModel.formatYuan(MALL_FREIGHT_YUAN)}</span>。
+              <span className="mall-notice__fee">¥{yuanText(MALL_FREIGHT_FEN, 'trimmed')}</span>。
             </p>
           </div>
         </section>

@@ -49,7 +49,7 @@ function openProduct(item: MallOrderItemModel): void {
     goodsNo: item.goodsNo,
     imageUrl: item.picUrl ?? '',
     soldCount: 0,
-    price: item.price / 100,
+    priceFen: item.price,
   });
   if (item.goodsNo !== '') OrderPageLinks.current.openSubProduct(item.goodsNo, product);
   else OrderPageLinks.current.openGiftPack(product);

@@ -68,7 +68,14 @@ function pushCashier(s: Stand): number {
   act(
     () =>
       void Navigator.push(
-        <OrderPayWaysPage productId="P1" addressId="A1" price={99} freight={9.9} isNewOrder deps={s.deps} />,
+        <OrderPayWaysPage
+          productId="P1"
+          addressId="A1"
+          priceFen={9900}
+          freightFen={990}
+          isNewOrder
+          deps={s.deps}
+        />,
         'cashier',
       ),
   );

@@ -5,15 +5,15 @@ import { useRoute } from '../../core/navigation/RouteContext';
 import { Overlay } from '../../core/overlay/Overlay';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
+import { yuanText } from '../../core/money/money';
 import { Registry } from '../../core/registry/Registry';
 import { WxSdk } from '../../core/wechat/WxSdk';
 import { AppPlatform } from '../../platform/app';
 import { DialogLoading } from '../../ui/dialogs/DialogLoading';
 import { MallAppBar } from '../components/MallAppBar';
 import { CashierFlow, type AppLifecycle, type CashierDeps } from '../controllers/CashierFlow';
-import { MALL_FREIGHT_YUAN } from '../models/freight';
+import { payableFen } from '../models/freight';
 import { PAY_WAYS, PayWay, type MallOrderPayModel } from '../models/MallOrderPayModel';
-import { ProductModel } from '../models/ProductModel';
 import { MallRepository } from '../repository/MallRepository';
 import './OrderPayWaysPage.css';
 import './mallPages.css';
@@ -24,10 +24,10 @@ const CHOSEN_WAY = PayWay.wx;
 export interface OrderPayWaysPageProps {
   productId: string;
   addressId: string;
-  /** Yuan. */
-  price: number;
-  /** Yuan, as shown; every caller passes `MALL_FREIGHT_YUAN`. */
-  freight: number;
+  /** The goods amount in fen. */
+  priceFen: number;
+  /** The freight shown, in fen; every caller passes `MALL_FREIGHT_FEN`. */
+  freightFen: number;
   /** Opened by order creation (true) or to pay a pending order from the order list. */
   isNewOrder: boolean;
   /** Tests replace the outside world of the payment flow. */
@@ -58,8 +58,8 @@ function showConfirmDialog(): () => void {
 export function OrderPayWaysPage({
   productId,
   addressId,
-  price,
-  freight,
+  priceFen,
+  freightFen,
   isNewOrder,
   deps,
 }: OrderPayWaysPageProps) {
@@ -124,12 +124,12 @@ export function OrderPayWaysPage({
           <span className="cashier__amount-label">应付金额</span>
           <span className="cashier__amount-value" data-testid="cashier-total">
             <span className="cashier__yuan">¥</span>
-            {ProductModel.formatYuan(price + MALL_FREIGHT_YUAN)}
+            {yuanText(payableFen(priceFen), 'trimmed')}
           </span>
           <span className="cashier__amount-parts">
-            <span>商品金额 ¥{ProductModel.formatYuan(price)}</span>
+            <span>商品金额 ¥{yuanText(priceFen, 'trimmed')}</span>
             <span className="cashier__divider" aria-hidden="true" />
-            <span>快递费 ¥{ProductModel.formatYuan(freight)}</span>
+            <span>快递费 ¥{yuanText(freightFen, 'trimmed')}</span>
           </span>
         </section>
         <h2 className="cashier__ways-title" id={waysTitleId}>

@@ -62,6 +62,15 @@ describe('ProductListPage against the stand-in', () => {
     expect(within(cards[1]).getByText('最高可领 300 岚星币')).toBeTruthy();
     expect(screen.queryByText('- 暂无更多数据 -')).toBeTruthy();
   });
+
+  it('a price at half a fen shows rounded to the fen, and its coins agree with it', async () => {
+    kit.overrides.get('/api/trade/gift-pack/list', () =>
+      ok({ items: [{ id: 'a', name: '甲', price: '0.285', soldCount: 1 }] }),
+    );
+    render(<ProductListPage />);
+    const [card] = await screen.findAllByTestId('product-card');
+    expect(card.textContent).toBe('甲¥0.29已售 1最高可领 29 岚星币');
+  });
 });
 
 describe('card helpers', () => {

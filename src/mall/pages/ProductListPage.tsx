@@ -75,7 +75,7 @@ export const ProductListPage = observer(function ProductListPage({ deps }: Produ
   } else if (controller.isLoading) {
     content = (
       <div className="product-list__loading">
-        <CustomLoading color="#E85050" strokeWidth={3} />
+        <CustomLoading color="var(--app-brand)" strokeWidth={3} />
       </div>
     );
   } else {

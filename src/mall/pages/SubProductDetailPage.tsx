@@ -53,7 +53,7 @@ export function SubProductDetailPage({ product, repository = MallRepository }: S
           <h2 className="mall-card__name">{detail.name}</h2>
           {detail.description !== '' && <p className="mall-card__description">{detail.description}</p>}
           <div className="mall-card__price-row">
-            <PriceText yuan={detail.price} />
+            <PriceText fen={detail.priceFen} />
             {detail.soldCount > 0 && <span className="mall-muted">已售 {detail.soldCount} 件</span>}
           </div>
           {detail.count > 1 && (

@@ -25,7 +25,7 @@ const item = (
     name,
     goodsNo: `SP-${name}`,
     imageUrl: '',
-    price: 10,
+    priceFen: 1000,
     soldCount: 0,
     count,
     ...extra,
@@ -38,7 +38,7 @@ const pack = (fields: Partial<ConstructorParameters<typeof ProductModel>[0]> = {
     packNo: 'LB1',
     goodsNo: '',
     imageUrl: '',
-    price: 99,
+    priceFen: 9900,
     soldCount: 0,
     ...fields,
   });
@@ -172,12 +172,26 @@ describe('CreateOrderPage', () => {
   const feeTexts = () => screen.getAllByText(/^¥/).map((node) => node.textContent);
 
   it.each([
-    [99, ['¥99', '¥9.9', '¥108.9']],
-    [19.99, ['¥19.99', '¥9.9', '¥29.89']],
-  ])('price %d shows the goods, freight and payable amounts', (price, amounts) => {
-    render(<CreateOrderPage product={pack({ price, subProducts: [] })} />);
+    [9900, ['¥99', '¥9.9', '¥108.9']],
+    [1999, ['¥19.99', '¥9.9', '¥29.89']],
+  ])('a price of %d fen shows the goods, freight and payable amounts', (priceFen, amounts) => {
+    render(<CreateOrderPage product={pack({ priceFen, subProducts: [] })} />);
     expect(feeTexts().slice(-3)).toEqual(amounts);
   });
+
+  it.each([
+    ['1.005', ['¥1.01', '¥9.9', '¥10.91']],
+    ['2.675', ['¥2.68', '¥9.9', '¥12.58']],
+    ['0.285', ['¥0.29', '¥9.9', '¥10.19']],
+  ])(
+    'a server price of %s yuan is rounded to the fen once, so the payable amount adds up',
+    (price, amounts) => {
+      render(
+        <CreateOrderPage product={ProductModel.fromApiJson({ id: 'P1', packNo: 'LB1', price, items: [] })} />,
+      );
+      expect(feeTexts().slice(-3)).toEqual(amounts);
+    },
+  );
 
   it('shows two of three items until expanded', () => {
     render(<CreateOrderPage product={pack({ subProducts: [item('a', 1), item('b', 1), item('c', 1)] })} />);
@@ -249,14 +263,14 @@ describe('CreateOrderPage', () => {
   it('goes to the cashier with the chosen address, the price and the fixed freight', async () => {
     Registry.put(new FakeBook([address('A', '甲')]) as unknown as AddressBookPort, { as: AddressBookPort });
     signIn(true);
-    render(<CreateOrderPage product={pack({ price: 99 })} />);
+    render(<CreateOrderPage product={pack({ priceFen: 9900 })} />);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '去下单' })));
     const cashier = Navigator.routes[0].element as ReactElement<Record<string, unknown>>;
     expect(cashier.props).toMatchObject({
       productId: 'P1',
       addressId: 'A',
-      price: 99,
-      freight: 9.9,
+      priceFen: 9900,
+      freightFen: 990,
       isNewOrder: true,
     });
   });
@@ -272,10 +286,12 @@ describe('CreateOrderPage', () => {
 
 describe('OrderPayWaysPage', () => {
   it.each([
-    [99, '¥108.9', '商品金额 ¥99', '快递费 ¥9.9'],
-    [0.3, '¥10.2', '商品金额 ¥0.3', '快递费 ¥9.9'],
-  ])('price %d shows the payable amount %s', (price, total, goods, freight) => {
-    render(<OrderPayWaysPage productId="P1" addressId="A1" price={price} freight={9.9} isNewOrder />);
+    [9900, '¥108.9', '商品金额 ¥99', '快递费 ¥9.9'],
+    [30, '¥10.2', '商品金额 ¥0.3', '快递费 ¥9.9'],
+  ])('a price of %d fen shows the payable amount %s', (priceFen, total, goods, freight) => {
+    render(
+      <OrderPayWaysPage productId="P1" addressId="A1" priceFen={priceFen} freightFen={990} isNewOrder />,
+    );
     expect(screen.getByTestId('cashier-total').textContent).toBe(total);
     expect(screen.getByText(goods)).toBeTruthy();
     expect(screen.getByText(freight)).toBeTruthy();

@@ -213,8 +213,8 @@ describe('OrderListPage against the stand-in', () => {
     expect(openCashier).toHaveBeenCalledWith({
       productId: 'P1',
       addressId: 'a1',
-      price: 49.9,
-      freight: 9.9,
+      priceFen: 4990,
+      freightFen: 990,
       orderNo: '',
       isNewOrder: false,
     });

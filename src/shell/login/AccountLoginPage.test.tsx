@@ -7,7 +7,7 @@ import AccountLoginPage, { defaultAccountLoginDeps, type AccountLoginDeps } from
 import { InviteCodeParser } from './components/InviteCodeParser';
 import { Registry } from '../../core/registry/Registry';
 
-const WARNING = '#D73B30';
+const WARNING = 'var(--app-error-dark)';
 const SUCCESS = '#39843C';
 
 function deferred<T>() {

@@ -75,7 +75,7 @@ describe('AppDownloadProgressOverlay', () => {
 
     expect(card()?.textContent).toBe('下载失败重试');
     const fill = bar()?.firstElementChild as HTMLElement | null;
-    expect(fill?.style.background).toBe('rgb(217, 67, 67)');
+    expect(fill?.style.background).toBe('var(--app-error)');
 
     fireEvent.click(screen.getByText('重试'));
     await flush();

@@ -8,8 +8,8 @@ import { Overlay } from '../../core/overlay/Overlay';
 import { TextStyles } from '../../ui/theme/TextStyles';
 import './AppDownloadProgressOverlay.css';
 
-const BRAND_RED = '#E85050';
-const ERROR_RED = '#D94343';
+const BRAND_RED = 'var(--app-brand)';
+const ERROR_RED = 'var(--app-error)';
 // The action's text takes the deeper brand red: the bar's own reads at 3.7:1 on the white card.
 const BRAND_TEXT = 'var(--app-brand-dark)';
 

@@ -185,7 +185,7 @@ export const VideoItem = memo(function VideoItem(props: VideoItemProps) {
           </button>
         ) : (
           <div className="video-item__task-icon">
-            <CheckCircleOutline aria-hidden fontSize={64} color="#E85050" />
+            <CheckCircleOutline aria-hidden fontSize={64} style={{ color: 'var(--app-brand)' }} />
           </div>
         )}
         <TitleBar title={model.title} onTap={onTap} />

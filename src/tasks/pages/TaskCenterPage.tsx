@@ -91,7 +91,7 @@ const TaskCenterPage = observer(function TaskCenterPage({
   if (center.loading && center.tasks.length === 0) {
     body = (
       <div className="task-center__center">
-        <CustomLoading color="#EF4059" strokeWidth={3} />
+        <CustomLoading color="var(--app-accent)" strokeWidth={3} />
       </div>
     );
   } else if (center.loadFailed && center.tasks.length === 0) {

@@ -90,7 +90,7 @@ export function ShieldIcon() {
       <path fill="#FFFFFF" d="M12 2 4 5v6c0 5 3.4 9.7 8 11 4.6-1.3 8-6 8-11V5l-8-3Z" />
       <path
         fill="none"
-        stroke="#E85050"
+        style={{ stroke: 'var(--app-brand)' }}
         strokeWidth="1.8"
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -117,7 +117,7 @@ export function RocketIcon() {
         fill="#FFFFFF"
         d="M12 2c3 2 4.6 5.3 4.6 9.2l2.4 2.6V18l-3.4-1.6H8.4L5 18v-4.2l2.4-2.6C7.4 7.3 9 4 12 2Z"
       />
-      <circle cx="12" cy="9.5" r="1.8" fill="#E85050" />
+      <circle cx="12" cy="9.5" r="1.8" style={{ fill: 'var(--app-brand)' }} />
       <path fill="#FFFFFF" d="M10 18h4l-.8 3h-2.4L10 18Z" opacity="0.8" />
     </svg>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type IframeHTMLAttributes, type Ref } from 'react';
-import { FRAME_DOCUMENTS, type FrameKind } from '../../core/security/contentSecurityPolicy';
+import { FRAME_DOCUMENTS, type FrameKind } from '../../core/security/frameDocuments';
 
 export interface DocumentFrameProps extends Omit<
   IframeHTMLAttributes<HTMLIFrameElement>,

@@ -1,4 +1,7 @@
+import { yuanText, yuanToFen } from '../../core/money/money';
 import type { WithdrawQuotaModel } from './WithdrawQuotaModel';
+
+export { yuanToFen };
 
 /** A yuan amount as typed: no sign, no leading zeros before other digits, at most two decimals. */
 const AMOUNT_PATTERN = /^(?:0|[1-9]\d*)(?:\.\d{0,2})?$/;
@@ -9,11 +12,6 @@ export const REALNAME_FEE_FEN = 100;
 /** The amount field's filter: the new text when it is empty or a well-formed amount, else the old one. */
 export function filterAmountText(previous: string, next: string): string {
   return next === '' || AMOUNT_PATTERN.test(next) ? next : previous;
-}
-
-/** Yuan to fen, rounded half away from zero; the product is first cut to 12 digits so 1.005 × 100 rounds up. */
-export function yuanToFen(yuan: number): number {
-  return Math.sign(yuan) * Math.round(Number((Math.abs(yuan) * 100).toPrecision(12)));
 }
 
 /** What may be withdrawn now, in fen: the lowest of the balance, the single limit and today's remainder. */
@@ -40,7 +38,7 @@ export function clampAmount(text: string, maxYuan: number): ClampedAmount {
   // A pasted number too long for a double parses as Infinity: it is above any maximum, not 0.
   const value = Number.isNaN(parsed) ? 0 : parsed;
   if (value <= maxYuan) return { text, value, clamped: false };
-  const shown = maxYuan <= 0 ? '' : maxYuan.toFixed(2).replace(/\.?0+$/, '');
+  const shown = maxYuan <= 0 ? '' : yuanText(yuanToFen(maxYuan), 'trimmed');
   return { text: shown, value: maxYuan, clamped: true };
 }
 

@@ -5,12 +5,13 @@ import type { WithdrawQuotaModel } from '../models/WithdrawQuotaModel';
 import { Navigator } from '../../core/navigation/Navigator';
 import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
+import { fenToYuan, yuanText } from '../../core/money/money';
 import { Registry } from '../../core/registry/Registry';
 import { AppPlatform } from '../../platform/app';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { CustomLoading } from '../../ui/widgets/CustomLoading';
 import { WithdrawFlowDialog } from '../components/WithdrawFlowDialog';
-import { formatCoins, formatYuanGrouped } from '../models/numberFormats';
+import { formatCoins } from '../models/numberFormats';
 import {
   brokenWithdrawRule,
   clampAmount,
@@ -89,7 +90,7 @@ const CashWithdrawPage = observer(function CashWithdrawPage({
 
   const onAmountChanged = (typed: string) => {
     const accepted = filterAmountText(text, typed);
-    const clamped = clampAmount(accepted, maxWithdrawFen(latest.current.quota) / 100);
+    const clamped = clampAmount(accepted, fenToYuan(maxWithdrawFen(latest.current.quota)));
     if (clamped.clamped) ToastUtils.showWarning('提现金额不能超过可提现金额');
     setText(clamped.text);
     setAmount(clamped.value);
@@ -143,7 +144,7 @@ const CashWithdrawPage = observer(function CashWithdrawPage({
   if (loading) {
     return (
       <div className="cash-page cash-page--loading" data-testid="cash-withdraw-page">
-        <CustomLoading color="#c83737" strokeWidth={5} />
+        <CustomLoading color="var(--app-brand)" strokeWidth={5} />
       </div>
     );
   }
@@ -179,7 +180,7 @@ const CashWithdrawPage = observer(function CashWithdrawPage({
             </div>
             <div className="cash-assets__column">
               <span className="cash-assets__value" data-testid="cash-available">
-                {formatYuanGrouped(availableLxb / 100)}
+                {yuanText(availableLxb, 'grouped')}
                 <small>元</small>
               </span>
               <span className="cash-assets__label">可提现金额</span>

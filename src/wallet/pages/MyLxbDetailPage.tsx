@@ -1,6 +1,7 @@
 import { DownOutline, LeftOutline, UpOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useState } from 'react';
+import { signedText } from '../../core/money/money';
 import { useRoute } from '../../core/navigation/RouteContext';
 import { CustomLoading } from '../../ui/widgets/CustomLoading';
 import { ListBlocks } from '../../ui/widgets/ListBlocks';
@@ -29,8 +30,7 @@ const LedgerRow = memo(function LedgerRow({ record }: { record: TransactionRecor
         <div className="ledger-row__time">{formatLedgerTime(record.createTime)}</div>
       </div>
       <div className={`ledger-row__amount${record.isExpense ? '' : ' ledger-row__amount--income'}`}>
-        {record.isExpense ? '-' : '+'}
-        {formatCoins(record.absAmountFen)}
+        {signedText(formatCoins(record.absAmountFen), record.isExpense)}
       </div>
     </div>
   );
@@ -120,7 +120,7 @@ const MyLxbDetailPage = observer(function MyLxbDetailPage({
         </div>
         {showLoading ? (
           <div className="ledger-center">
-            <CustomLoading color="#c83737" strokeWidth={5} />
+            <CustomLoading color="var(--app-brand)" strokeWidth={5} />
           </div>
         ) : (
           <div className="ledger-list" role="tabpanel" data-count={current.records.length}>
@@ -136,7 +136,7 @@ const MyLxbDetailPage = observer(function MyLxbDetailPage({
             {sections.length > 0 && (
               <button type="button" className="ledger-footer" onClick={() => void ledger.loadMore()}>
                 {ledger.loadingMore ? (
-                  <CustomLoading size={20} color="#c83737" strokeWidth={2} />
+                  <CustomLoading size={20} color="var(--app-brand)" strokeWidth={2} />
                 ) : current.hasMore ? (
                   '点击加载更多'
                 ) : (

@@ -193,12 +193,12 @@ const RealnameAuthPage = observer(function RealnameAuthPage({
           >
             {agreed ? <CheckCircleFill /> : null}
           </button>
-          <span className="realname-agreement__text" onClick={toggleAgreed}>
+          <span className="realname-agreement__text app-hit-area" onClick={toggleAgreed}>
             我已阅读并同意
           </span>
           <button
             type="button"
-            className="realname-agreement__link"
+            className="realname-agreement__link app-hit-area"
             onClick={() => {
               toggleAgreed();
               deps.openAgreement();

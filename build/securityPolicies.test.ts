@@ -6,7 +6,7 @@ import {
   frameDocumentHtml,
   originsOf,
   serializePolicy,
-} from './contentSecurityPolicy';
+} from './securityPolicies';
 
 const RELEASE = {
   origins: ['https://api.example'],

@@ -21,10 +21,6 @@ export interface AppPolicyOptions {
 const LOOPBACK = ['http://127.0.0.1:*', 'http://localhost:*'];
 const LOOPBACK_SOCKETS = ['ws://127.0.0.1:*', 'ws://localhost:*'];
 
-/** Where the frame documents live, relative to the app's base address. */
-export const FRAME_DOCUMENTS = { captcha: 'frames/captcha.html', webPage: 'frames/web-page.html' } as const;
-export type FrameKind = keyof typeof FRAME_DOCUMENTS;
-
 export function serializePolicy(directives: Directives): string {
   return Object.entries(directives)
     .map(([name, sources]) => [name, ...new Set(sources)].join(' '))
