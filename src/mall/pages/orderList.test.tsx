@@ -54,7 +54,7 @@ describe('the order row', () => {
     );
     const countdown = screen.getByTestId('pay-countdown');
     expect(countdown.textContent).toBe('剩余 00:30');
-    expect(countdown.style.color).toBe('rgb(209, 65, 65)');
+    expect(countdown.style.color).toBe('var(--app-error-dark)');
     act(() => {
       vi.advanceTimersByTime(30_000);
     });
