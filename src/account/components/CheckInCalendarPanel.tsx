@@ -6,7 +6,7 @@ import { MineController } from '../controllers/MineController';
 import { dayCellLook, monthGrid, type CalendarCell } from '../models/checkInGrid';
 import './CheckInCalendarPanel.css';
 
-const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
+const WEEKDAYS: readonly string[] = ['一', '二', '三', '四', '五', '六', '日'];
 /** A drag this far (a fifth of the page) turns the page. */
 const TURN_FRACTION = 0.2;
 

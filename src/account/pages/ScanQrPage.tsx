@@ -19,7 +19,7 @@ export interface ScanQrPageProps {
   scanner?: QrScannerApi;
 }
 
-const FAILURE_TEXT: Record<ScannerFailure, string> = {
+const FAILURE_TEXT: Readonly<Record<ScannerFailure, string>> = {
   permissionDenied: '未获得相机权限，请在系统设置中允许使用相机',
   noCamera: '未找到可用的相机',
   unsupported: '当前设备不支持扫码',

@@ -169,9 +169,9 @@ export default function SettingsPage({ readPackageInfo }: SettingsPageProps) {
 
   const versionText = packageInfo.info ? `v${packageInfo.info.version}` : '';
   return (
-    <div className="account-page" data-testid="settings-page">
+    <div className="bar-page" data-testid="settings-page">
       <PageAppBar title="设置" onBack={() => route.pop()} />
-      <div className="account-page__scroll">
+      <div className="bar-page__scroll">
         <div className="settings-header">
           <span className="settings-header__logo">
             <LoadAssetImage name="logo" width={56} />

@@ -94,16 +94,16 @@ const UserProfileDetailPage = observer(function UserProfileDetailPage({
 
   if (!opening.loggedIn) {
     return (
-      <div className="account-page" data-testid="profile-page">
+      <div className="bar-page" data-testid="profile-page">
         <PageAppBar title="用户详情" onBack={() => route.pop()} />
       </div>
     );
   }
 
   return (
-    <div className="account-page" data-testid="profile-page">
+    <div className="bar-page" data-testid="profile-page">
       <PageAppBar title="用户详情" onBack={() => route.pop()} />
-      <div className="account-page__scroll">
+      <div className="bar-page__scroll">
         <div className="profile-hero">
           <button
             type="button"

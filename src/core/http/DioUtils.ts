@@ -11,7 +11,7 @@ import {
 } from './HttpInterceptor';
 import { Method } from './Method';
 import { AUTH_INVALID_CODES } from './authCodes';
-import { replyOutcome } from './replyEnvelope';
+import { bodyOutcome, type ReplyOutcome } from './replyEnvelope';
 import type { ResponseModel } from './ResponseModel';
 import { endSessionGlobally } from '../session/sessionExpiry';
 import { LoadingPresenterPort } from '../ports/LoadingPresenterPort';
@@ -48,6 +48,11 @@ export class DioUtils {
   private readonly interceptors: HttpInterceptor[] = [];
   private made: Loaded | null = null;
   private loading: Promise<Loaded> | null = null;
+  /** What the adapter step made of each reply, by reply, for the request operation to read. */
+  private readonly outcomes = new WeakMap<object, ReplyOutcome>();
+  /** Replies and failures of requests sent again through `request`: they have run the whole chain. */
+  private readonly settled = new WeakSet<object>();
+  private readonly isSettled = (outcome: object): boolean => this.settled.has(outcome);
 
   static get instance(): DioUtils {
     return Registry.findOrPut(DioUtils, () => new DioUtils());
@@ -59,7 +64,7 @@ export class DioUtils {
     this.interceptors.push(...interceptors);
     if (!this.made) return;
     this.made.client.defaults.baseURL = baseUrl;
-    installInterceptors(this.made.client, interceptors);
+    installInterceptors(this.made.client, interceptors, this.isSettled);
   }
 
   /** The client and the library's error helpers, loaded and set up on first need. */
@@ -68,7 +73,7 @@ export class DioUtils {
       (library) => {
         const client = library.createClient();
         if (this.baseUrl !== undefined) client.defaults.baseURL = this.baseUrl;
-        installInterceptors(client, this.interceptors);
+        installInterceptors(client, this.interceptors, this.isSettled);
         this.made = { client, library };
         return this.made;
       },
@@ -86,9 +91,29 @@ export class DioUtils {
     return (await this.library()).client;
   }
 
-  /** Sends a request config again as it stands (the token refresh's retry). */
+  /**
+   * Sends a request config again as it stands (the token refresh's retry). Its reply or failure
+   * has run the whole chain, so the reply steps of the request it answers for let it pass.
+   */
   async request(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-    return (await this.client()).request(config);
+    try {
+      const response = await (await this.client()).request(config);
+      this.settled.add(response);
+      return response;
+    } catch (error) {
+      if (typeof error === 'object' && error !== null) this.settled.add(error);
+      throw error;
+    }
+  }
+
+  /** The adapter step keeps the envelope it made of a reply. */
+  keepOutcome(response: object, outcome: ReplyOutcome): void {
+    this.outcomes.set(response, outcome);
+  }
+
+  /** What the adapter step made of the reply; a reply that did not pass it is read as its body stands. */
+  replyOutcome(response: Pick<AxiosResponse, 'data'>): ReplyOutcome {
+    return this.outcomes.get(response) ?? bodyOutcome(response);
   }
 }
 
@@ -158,6 +183,7 @@ async function exchange(
   options: RequestOptions,
   queryParameters: Record<string, unknown> | undefined,
 ): Promise<Outcome> {
+  const dio = DioUtils.instance;
   const sessionGeneration = SPConfigs.sessionGeneration;
   const extra: RequestExtra = { sessionGeneration };
   if (options.enableAuthRetry === false) extra.skipTokenRefresh = true;
@@ -165,7 +191,7 @@ async function exchange(
   const multipart = typeof FormData !== 'undefined' && options.data instanceof FormData;
   let loaded: Loaded;
   try {
-    loaded = await DioUtils.instance.library();
+    loaded = await dio.library();
   } catch (error) {
     return { kind: 'unloaded', error };
   }
@@ -184,7 +210,7 @@ async function exchange(
       },
     });
     if (SPConfigs.sessionGeneration !== sessionGeneration) return { kind: 'stale' };
-    const reply = replyOutcome(response);
+    const reply = dio.replyOutcome(response);
     if (reply.kind === 'malformed') return { kind: 'parse', error: reply.error };
     // An object without a code answers nothing; the refusal of a write that found no idempotency
     // token is made on the device.

@@ -6,7 +6,14 @@ import type { MobPushTap } from './MobPushTap';
 import { PUSH_TAG } from './MobPushService';
 
 const DEEP_LINK = /^([a-z][a-z0-9+.-]*):\/\/[^\s]+$/i;
-const UNSAFE_SCHEMES = new Set(['javascript', 'data', 'file', 'vbscript', 'blob', 'about']);
+const UNSAFE_SCHEMES: ReadonlySet<string> = new Set([
+  'javascript',
+  'data',
+  'file',
+  'vbscript',
+  'blob',
+  'about',
+]);
 
 function isWellFormedDeepLink(link: string): boolean {
   const scheme = DEEP_LINK.exec(link)?.[1]?.toLowerCase();

@@ -13,7 +13,7 @@ interface Preset {
   ratio: number | null;
 }
 
-const PRESETS: Preset[] = [
+const PRESETS: readonly Preset[] = [
   { label: '原始', ratio: null },
   { label: '1:1', ratio: 1 },
   { label: '3:2', ratio: 3 / 2 },

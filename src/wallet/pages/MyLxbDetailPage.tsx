@@ -13,7 +13,7 @@ import { WithdrawRepository } from '../repository/WithdrawRepository';
 import '../components/walletHero.css';
 import './MyLxbDetailPage.css';
 
-const TABS: { tab: LedgerTab; label: string; empty: string }[] = [
+const TABS: readonly { tab: LedgerTab; label: string; empty: string }[] = [
   { tab: 'income', label: '收入', empty: '暂无收入明细' },
   { tab: 'expense', label: '支出', empty: '暂无支出明细' },
 ];

@@ -138,9 +138,9 @@ const RealnameAuthPage = observer(function RealnameAuthPage({
   const toggleAgreed = () => setAgreed((value) => !value);
 
   return (
-    <div className="realname-page" data-testid="realname-page">
+    <div className="bar-page" data-testid="realname-page">
       <PageAppBar title="实名认证" onBack={() => route.pop(false)} />
-      <div className="realname-page__scroll">
+      <div className="bar-page__scroll">
         <div className="realname-card realname-notice">
           <CheckShieldOutline className="realname-notice__icon" aria-hidden />
           <div>

@@ -92,7 +92,7 @@ export async function startHttpTestKit(): Promise<HttpTestKit> {
   configDio(`http://127.0.0.1:${api.port}`, [
     new TokenRefreshInterceptor(DioUtils.instance),
     new AuthInterceptor({ deviceUuid: () => deviceUuid.value }),
-    new AdapterInterceptor(),
+    new AdapterInterceptor(DioUtils.instance),
   ]);
 
   return {
