@@ -2,14 +2,15 @@ import { makeAutoObservable, reaction, type IReactionDisposer } from 'mobx';
 import { DbHelper } from '../../core/database/DbHelper';
 import { NetworkMonitor } from '../../core/http/NetworkMonitor';
 import { isJsonMap } from '../../core/json/JsonValue';
-import { describeError, Log } from '../../core/log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import { CheckInModel, type CheckInOutcome } from '../models/CheckInModel';
 import type { UserDetailModel } from '../../core/models/UserDetailModel';
 import type { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { MobPushService } from '../../core/push/MobPushService';
-import { Registry, type RegistryLifecycle } from '../../core/registry/Registry';
+import { Registry, type RegistryLifecycle } from '../../base/registry/Registry';
 import { ensureAccountState } from '../../core/session/loginState';
 import { SPConfigs } from '../../core/store/SPConfigs';
+import { serverDay, serverDayKey } from '../../core/time/serverTime';
 import { consecutiveDaysEndingToday, dateKey, mergeMonthKeys, monthForPageIndex } from './checkInCalendar';
 import { AuthRepository } from '../repository/AuthRepository';
 import { MyRepository } from '../repository/MyRepository';
@@ -324,9 +325,10 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
     SPConfigs.saveUserDetail(user);
   }
 
+  /** The server's current month: check-ins are kept by its calendar, not the phone's. */
   private async fetchCurrentMonth(): Promise<void> {
-    const now = new Date();
-    await this.fetchCheckInStatusForMonth(now.getFullYear(), now.getMonth() + 1);
+    const { year, month } = serverDay();
+    await this.fetchCheckInStatusForMonth(year, month);
   }
 
   private _setSignedToday(): void {
@@ -377,7 +379,7 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
   }
 
   private _todayKey(): string {
-    return dateKey(new Date());
+    return serverDayKey();
   }
 
   isSignedOnDate(date: Date): boolean {

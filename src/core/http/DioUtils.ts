@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { Log } from '../log/Log';
+import { Log } from '../../base/log/Log';
 import { SPConfigs } from '../store/SPConfigs';
 import { ToastUtils } from '../overlay/ToastUtils';
 import { STALE_SESSION_CODE, type BusinessResponse } from './BusinessResponse';
@@ -11,11 +11,11 @@ import {
 } from './HttpInterceptor';
 import { Method } from './Method';
 import { AUTH_INVALID_CODES } from './authCodes';
-import { replyOutcome } from './replyEnvelope';
+import { bodyOutcome, type ReplyOutcome } from './replyEnvelope';
 import type { ResponseModel } from './ResponseModel';
 import { endSessionGlobally } from '../session/sessionExpiry';
 import { LoadingPresenterPort } from '../ports/LoadingPresenterPort';
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import type * as HttpClientLibrary from './httpClientLibrary';
 
 export { HTTP_BASE_OPTIONS } from './httpOptions';
@@ -47,6 +47,11 @@ export class DioUtils {
   private readonly interceptors: HttpInterceptor[] = [];
   private made: Loaded | null = null;
   private loading: Promise<Loaded> | null = null;
+  /** What the adapter step made of each reply, by reply, for the request operation to read. */
+  private readonly outcomes = new WeakMap<object, ReplyOutcome>();
+  /** Replies and failures of requests sent again through `request`: they have run the whole chain. */
+  private readonly settled = new WeakSet<object>();
+  private readonly isSettled = (outcome: object): boolean => this.settled.has(outcome);
 
   static get instance(): DioUtils {
     return Registry.findOrPut(DioUtils, () => new DioUtils());
@@ -58,7 +63,7 @@ export class DioUtils {
     this.interceptors.push(...interceptors);
     if (!this.made) return;
     this.made.client.defaults.baseURL = baseUrl;
-    installInterceptors(this.made.client, interceptors);
+    installInterceptors(this.made.client, interceptors, this.isSettled);
   }
 
   /** The client and the library's error helpers, loaded and set up on first need. */
@@ -67,7 +72,7 @@ export class DioUtils {
       (library) => {
         const client = library.createClient();
         if (this.baseUrl !== undefined) client.defaults.baseURL = this.baseUrl;
-        installInterceptors(client, this.interceptors);
+        installInterceptors(client, this.interceptors, this.isSettled);
         this.made = { client, library };
         return this.made;
       },
@@ -85,9 +90,29 @@ export class DioUtils {
     return (await this.library()).client;
   }
 
-  /** Sends a request config again as it stands (the token refresh's retry). */
+  /**
+   * Sends a request config again as it stands (the token refresh's retry). Its reply or failure
+   * has run the whole chain, so the reply steps of the request it answers for let it pass.
+   */
   async request(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-    return (await this.client()).request(config);
+    try {
+      const response = await (await this.client()).request(config);
+      this.settled.add(response);
+      return response;
+    } catch (error) {
+      if (typeof error === 'object' && error !== null) this.settled.add(error);
+      throw error;
+    }
+  }
+
+  /** The adapter step keeps the envelope it made of a reply. */
+  keepOutcome(response: object, outcome: ReplyOutcome): void {
+    this.outcomes.set(response, outcome);
+  }
+
+  /** What the adapter step made of the reply; a reply that did not pass it is read as its body stands. */
+  replyOutcome(response: Pick<AxiosResponse, 'data'>): ReplyOutcome {
+    return this.outcomes.get(response) ?? bodyOutcome(response);
   }
 }
 
@@ -156,6 +181,7 @@ async function exchange(
   options: RequestOptions,
   queryParameters: Record<string, unknown> | undefined,
 ): Promise<Outcome> {
+  const dio = DioUtils.instance;
   const sessionGeneration = SPConfigs.sessionGeneration;
   const extra: RequestExtra = { sessionGeneration };
   if (options.enableAuthRetry === false) extra.skipTokenRefresh = true;
@@ -163,7 +189,7 @@ async function exchange(
   const multipart = typeof FormData !== 'undefined' && options.data instanceof FormData;
   let loaded: Loaded;
   try {
-    loaded = await DioUtils.instance.library();
+    loaded = await dio.library();
   } catch (error) {
     return { kind: 'unloaded', error };
   }
@@ -182,7 +208,7 @@ async function exchange(
       },
     });
     if (SPConfigs.sessionGeneration !== sessionGeneration) return { kind: 'stale' };
-    const reply = replyOutcome(response);
+    const reply = dio.replyOutcome(response);
     if (reply.kind === 'malformed') return { kind: 'parse', error: reply.error };
     // An object without a code answers nothing; the refusal of a write that found no idempotency
     // token is made on the device.

@@ -5,7 +5,7 @@ import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { WxSdk, type TransferResultCallback } from '../../core/wechat/WxSdk';
 import { isStaleSessionReply } from '../../core/http/BusinessResponse';
 import { WechatBindingPort } from '../../core/ports/WechatBindingPort';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 
 /** What the two WeChat flows need from dialogs, repositories and the SDK wrapper. */
 export interface WechatOpenDeps {
