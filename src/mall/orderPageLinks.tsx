@@ -1,5 +1,5 @@
 import { Navigator } from '../core/navigation/Navigator';
-import { Registry } from '../core/registry/Registry';
+import { Registry } from '../base/registry/Registry';
 import type { ProductModel } from './models/ProductModel';
 import { GiftPackDetailPage } from './pages/GiftPackDetailPage';
 import { OrderPayWaysPage } from './pages/OrderPayWaysPage';

@@ -7,10 +7,10 @@ import {
 } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { describeError, Log } from '../../core/log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import type { UserDetailModel } from '../../core/models/UserDetailModel';
 import { Navigator } from '../../core/navigation/Navigator';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { rpx } from '../../core/screen/ScreenUtil';
 import { MineController } from '../controllers/MineController';
 import { showInviteQrSheet } from './InviteQrSheet';

@@ -2,10 +2,10 @@
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BusinessResponse } from '../../core/http/BusinessResponse';
-import { Log } from '../../core/log/Log';
+import { Log } from '../../base/log/Log';
 import { TokenModel } from '../../core/models/TokenModel';
 import { UserDetailModel } from '../../core/models/UserDetailModel';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { MineController, type MineControllerDeps } from './MineController';
 import { mergeMonthKeys } from './checkInCalendar';

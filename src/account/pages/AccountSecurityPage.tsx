@@ -6,7 +6,7 @@ import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { PageAppBar } from '../../ui/PageAppBar';
 import { WithdrawStepsPort, type WithdrawSteps } from '../../core/ports/WithdrawStepsPort';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import './accountPages.css';
 
 interface TileProps {

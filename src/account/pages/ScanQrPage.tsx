@@ -1,6 +1,6 @@
 import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
-import { describeError, Log } from '../../core/log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import { useRoute } from '../../core/navigation/RouteContext';
 import { rpx } from '../../core/screen/ScreenUtil';
 import {

@@ -8,14 +8,14 @@ import {
 } from 'antd-mobile-icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { withTimeout } from '../../core/async/withTimeout';
-import { Settings } from '../../core/config/settings';
+import { Settings } from '../../base/config/settings';
 import { AppUpdateTier } from '../../core/models/AppVersionCheckResult';
 import { Navigator } from '../../core/navigation/Navigator';
 import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
 import { Overlay } from '../../core/overlay/Overlay';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { notifyGlobalLoginStateChanged } from '../../core/session/loginState';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { AppPlatform, type PackageInfo } from '../../platform/app';

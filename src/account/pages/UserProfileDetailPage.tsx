@@ -4,7 +4,7 @@ import { MapTypedGetter } from '../../core/json/MapTypedGetter';
 import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { AvatarPickerUtils } from '../../ui/avatar';
 import { PageAppBar } from '../../ui/PageAppBar';

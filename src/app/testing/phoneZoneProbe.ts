@@ -10,8 +10,8 @@ import { calendarToday, dateKey } from '../../account/controllers/checkInCalenda
 import { MineController } from '../../account/controllers/MineController';
 import { dayCellLook, monthGrid } from '../../account/models/checkInGrid';
 import type { BusinessResponse } from '../../core/http/BusinessResponse';
-import { Log } from '../../core/log/Log';
-import { Registry } from '../../core/registry/Registry';
+import { Log } from '../../base/log/Log';
+import { Registry } from '../../base/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { installMemoryStore } from '../../core/store/testing/memoryStore';
 import { countdownText } from '../../mall/components/orderTitles';

@@ -1,8 +1,8 @@
-import { Settings } from '../config/settings';
+import { Settings } from '../../base/config/settings';
 import { localIsoMillis } from '../time/format';
 import type { SqlArg, SqlConnection } from './SqlConnection';
 import { DB_VERSION, migrate, USER_COLUMNS } from './schema';
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 
 export type DatabaseOpener = () => Promise<SqlConnection>;
 

@@ -1,6 +1,6 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { isJsonMap } from '../json/JsonValue';
-import { Log } from '../log/Log';
+import { Log } from '../../base/log/Log';
 import { SPConfigs } from '../store/SPConfigs';
 import { requestR } from './DioUtils';
 import type { HttpInterceptor } from './HttpInterceptor';

@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { Log } from '../log/Log';
+import { Log } from '../../base/log/Log';
 import { SPConfigs } from '../store/SPConfigs';
 import { ToastUtils } from '../overlay/ToastUtils';
 import { STALE_SESSION_CODE, type BusinessResponse } from './BusinessResponse';
@@ -15,7 +15,7 @@ import { bodyOutcome, type ReplyOutcome } from './replyEnvelope';
 import type { ResponseModel } from './ResponseModel';
 import { endSessionGlobally } from '../session/sessionExpiry';
 import { LoadingPresenterPort } from '../ports/LoadingPresenterPort';
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import type * as HttpClientLibrary from './httpClientLibrary';
 
 export { HTTP_BASE_OPTIONS } from './httpOptions';

@@ -1,5 +1,5 @@
 import axios, { AxiosError, isAxiosError } from 'axios';
-import { Log } from '../log/Log';
+import { Log } from '../../base/log/Log';
 import { httpStatusEntry } from './httpStatus';
 
 export type TransportErrorKind =

@@ -8,9 +8,9 @@ import { IDEMPOTENCY_EXEMPT_PATHS } from './AuthInterceptor';
 import { configDio, DioUtils, requestBusiness, requestR } from './DioUtils';
 import type { HttpInterceptor } from './HttpInterceptor';
 import { Method } from './Method';
-import { startHttpTestKit, type HttpTestKit } from './testing/httpTestKit';
+import { startHttpTestKit, type HttpTestKit } from '../../app/testing/httpTestKit';
 import { TokenRefreshInterceptor } from './TokenRefreshInterceptor';
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 
 let kit: HttpTestKit;
 

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ReactElement } from 'react';
-import { Log } from '../log/Log';
-import { Registry } from '../registry/Registry';
+import { Log } from '../../base/log/Log';
+import { Registry } from '../../base/registry/Registry';
 import { overlayStore } from '../overlay/overlayStore';
 import { appRouteObserver } from './appRouteObserver';
 import { isRouteName, type RouteArgsOf, type RouteName } from './routeNames';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Overlay } from './Overlay';
 import { OverlayHost } from './OverlayHost';
 import { ToastUtils } from './ToastUtils';
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 
 afterEach(() => {
   act(() => Registry.clear());

@@ -1,7 +1,7 @@
 import { toWebAddress } from '../links/webAddress';
-import { describeError, Log } from '../log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import { PushLauncherPort } from '../ports/PushLauncherPort';
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import type { MobPushTap } from './MobPushTap';
 import { PUSH_TAG } from './MobPushService';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { overrideSettings } from '../config/testing/overrideSettings';
-import { Registry } from '../registry/Registry';
+import { overrideSettings } from '../../base/config/testing/overrideSettings';
+import { Registry } from '../../base/registry/Registry';
 import { readServerDateTime, readServerTime, serverDay, serverDayKey, serverTimeZone } from './serverTime';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
-import { Settings } from '../config/settings';
+import { CHINA_TIME_ZONE, Settings } from '../../base/config/settings';
 import { dayKey, type CalendarDay } from './format';
 import { readIsoDateTime, type IsoDateTime } from './isoDateTime';
-import { wallClockIn } from './zone';
+import { isTimeZone, wallClockIn } from './zone';
 
 /**
  * The server's clock. The services write most times as their own wall clock without an offset, and
@@ -9,7 +9,9 @@ import { wallClockIn } from './zone';
  * the server's zone, never the phone's, before anything is computed from it.
  */
 export function serverTimeZone(): string {
-  return Settings.value.serverTimeZone;
+  const zone = Settings.value.serverTimeZone;
+  // A zone the platform does not know would fail every time read: China's stands in for it.
+  return isTimeZone(zone) ? zone : CHINA_TIME_ZONE;
 }
 
 /** A server time text with its written fields and instant; null when it is no ISO-8601 date-time. */

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { describeError, Log } from '../log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import { ToastUtils } from '../overlay/ToastUtils';
 import { APK_CONTENT_URI, APK_MIME_TYPE, Installer, type InstallerApi } from '../../platform/installer';
 

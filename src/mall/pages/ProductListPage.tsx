@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type UIEvent } from 'react';
 import { Navigator } from '../../core/navigation/Navigator';
 import { useRoute } from '../../core/navigation/RouteContext';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { CustomLoading } from '../../ui/widgets/CustomLoading';
 import { widgetEasyHeader } from '../../ui/widgets/EasyRefresh';
 import { EmptyWidget } from '../../ui/widgets/EmptyWidget';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok, type ApiReply } from '../../../dev-api/router';
-import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
+import { startHttpTestKit, type HttpTestKit } from '../../app/testing/httpTestKit';
 import { BackHandlers } from '../../core/navigation/BackHandlers';
 import { Navigator } from '../../core/navigation/Navigator';
 import { NavigatorHost } from '../../core/navigation/NavigatorHost';
@@ -13,8 +13,8 @@ import { LaunchUtil } from '../../ui/web/LaunchUtil';
 import { PrivacyAgreementDialog } from './PrivacyAgreementDialog';
 import { EARLY_CONSENT_TEMPLATE_ID, earlyConsent } from './earlyConsent';
 import { earlyConsentMarkup } from './earlyConsentMarkup';
-import { Registry } from '../../core/registry/Registry';
-import { overrideSettings } from '../../core/config/testing/overrideSettings';
+import { Registry } from '../../base/registry/Registry';
+import { overrideSettings } from '../../base/config/testing/overrideSettings';
 
 const CONSENT = '/api/user/agreement/consent';
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { UserRepository } from '../../account/repository/UserRepository';
 import { HttpApi } from '../../core/http/HttpApi';
-import { describeError, Log } from '../../core/log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { Overlay } from '../../core/overlay/Overlay';
 import { leaveApp } from './leaveApp';

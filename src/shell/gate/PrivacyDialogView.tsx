@@ -47,6 +47,7 @@ export function PrivacyDialogView({ onAgree, onReject, onOpenPolicy, policyHref 
         {INTRO}
         <a
           className="privacy-dialog__link"
+          data-answer="policy"
           href={policyHref}
           onClick={(event) => {
             event.preventDefault();
@@ -58,8 +59,8 @@ export function PrivacyDialogView({ onAgree, onReject, onOpenPolicy, policyHref 
         {PARAGRAPHS.join('\n\n')}
       </div>
       <GradientDialogActions>
-        <GradientPrimaryButton label="同意并继续" onClick={onAgree} />
-        <GradientGhostButton label="不同意" onClick={onReject} />
+        <GradientPrimaryButton label="同意并继续" answer="agree" onClick={onAgree} />
+        <GradientGhostButton label="不同意" answer="reject" onClick={onReject} />
       </GradientDialogActions>
     </GradientDialogCard>
   );

@@ -1,4 +1,4 @@
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 
 export type EarlyConsentAnswer = 'agree' | 'reject' | 'policy';
 
@@ -8,11 +8,8 @@ export const PRIVACY_DIALOG_MASK = 'rgba(0, 0, 0, 0.5)';
 /** Where the page keeps the dialog's markup, made when the page was built. */
 export const EARLY_CONSENT_TEMPLATE_ID = 'early-consent';
 
-const ANSWERS: ReadonlyArray<readonly [selector: string, answer: EarlyConsentAnswer]> = [
-  ['.gradient-dialog__primary', 'agree'],
-  ['.gradient-dialog__ghost', 'reject'],
-  ['.privacy-dialog__link', 'policy'],
-];
+/** The answers the dialog's controls name in their `data-answer`. */
+const ANSWERS: readonly EarlyConsentAnswer[] = ['agree', 'reject', 'policy'];
 
 /**
  * The consent dialog as a first start's first script shows it, from the page's own markup, while
@@ -49,8 +46,8 @@ export class EarlyConsent {
       element.style.cssText = element.dataset.earlyStyle ?? '';
       delete element.dataset.earlyStyle;
     }
-    for (const [selector, answer] of ANSWERS) {
-      host.querySelector(selector)?.addEventListener('click', (event) => {
+    for (const answer of ANSWERS) {
+      host.querySelector(`[data-answer="${answer}"]`)?.addEventListener('click', (event) => {
         event.preventDefault();
         this.keep(answer);
       });

@@ -5,7 +5,7 @@ import { Navigator } from '../../core/navigation/Navigator';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import AccountLoginPage, { defaultAccountLoginDeps, type AccountLoginDeps } from './AccountLoginPage';
 import { InviteCodeParser } from './components/InviteCodeParser';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 
 const WARNING = 'var(--app-error-dark)';
 const SUCCESS = '#39843C';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { describeError, Log } from '../../core/log/Log';
-import { Registry } from '../../core/registry/Registry';
+import { describeError, Log } from '../../base/log/Log';
+import { Registry } from '../../base/registry/Registry';
 import { rpx } from '../../core/screen/ScreenUtil';
 import { AppDownloadManager, AppDownloadPhase } from '../../core/update/AppDownloadManager';
 import { Overlay } from '../../core/overlay/Overlay';

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { CheckCircleOutline } from 'antd-mobile-icons';
 import { LoadImage } from '../../ui/widgets/LoadImage';
-import { Log } from '../../core/log/Log';
+import { Log } from '../../base/log/Log';
 import type { SlotPlayback } from '../controllers/FeedPlayback';
 import { UNINITIALIZED_VALUE, type FeedPlayer, type PlayerValue } from '../media/FeedPlayer';
 import { VideoSlotType, type VideoModel } from '../models/VideoModel';

@@ -2,7 +2,7 @@ import { CheckOutline, CloseOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import 'react-easy-crop/react-easy-crop.css';
-import { describeError, Log } from '../../core/log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import { Overlay } from '../../core/overlay/Overlay';
 import { cropToJpeg } from './cropImage';
 import './AvatarCropper.css';

@@ -41,14 +41,17 @@ export function GradientDialogHeader({ icon, title }: { icon: ReactNode; title: 
 interface ButtonProps {
   label: string;
   onClick: () => void;
+  /** Written as `data-answer`, for code that reads the dialog's markup without React. */
+  answer?: string;
 }
 
 /** Full width, filled with the dialog gradient, white label. */
-export function GradientPrimaryButton({ label, onClick }: ButtonProps) {
+export function GradientPrimaryButton({ label, onClick, answer }: ButtonProps) {
   return (
     <button
       type="button"
       className="gradient-dialog__primary"
+      data-answer={answer}
       style={{ height: rpx(44), fontSize: rpx(16) }}
       onClick={onClick}
     >
@@ -58,11 +61,12 @@ export function GradientPrimaryButton({ label, onClick }: ButtonProps) {
 }
 
 /** Full width grey text button. */
-export function GradientGhostButton({ label, onClick }: ButtonProps) {
+export function GradientGhostButton({ label, onClick, answer }: ButtonProps) {
   return (
     <button
       type="button"
       className="gradient-dialog__ghost"
+      data-answer={answer}
       style={{ height: rpx(40), fontSize: rpx(14), marginTop: rpx(4) }}
       onClick={onClick}
     >

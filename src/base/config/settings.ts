@@ -3,7 +3,6 @@
  * Identifiers and keys of outside services live here and nowhere else, and are never logged.
  */
 import { Registry } from '../registry/Registry';
-import { isTimeZone } from '../time/zone';
 import { developmentDefaults, type DevelopmentDefaults } from './releaseSettings';
 
 // Node scripts that load the app's modules outside Vite (tsx) have no build environment: they get
@@ -15,11 +14,6 @@ export const CHINA_TIME_ZONE = 'Asia/Shanghai';
 
 function read(value: string | undefined, fallback = ''): string {
   return value === undefined || value === '' ? fallback : value;
-}
-
-/** A zone the platform does not know would fail every time read: China's stands in for it. */
-function knownZone(name: string): string {
-  return isTimeZone(name) ? name : CHINA_TIME_ZONE;
 }
 
 function sameOrigin(): string {
@@ -83,7 +77,7 @@ function build(): AppSettings {
     demoNickname: read(env.VITE_DEMO_NICKNAME),
     appVersion: read(env.VITE_APP_VERSION, '1.0.0'),
     buildNumber: read(env.VITE_APP_BUILD_NUMBER, '1'),
-    serverTimeZone: knownZone(read(env.VITE_SERVER_TIME_ZONE, CHINA_TIME_ZONE)),
+    serverTimeZone: read(env.VITE_SERVER_TIME_ZONE, CHINA_TIME_ZONE),
     devSimulators: __DEV_SIMULATORS__ && read(env.VITE_DEV_SIMULATORS, env.DEV ? 'true' : 'false') === 'true',
     isDebug: Boolean(env.DEV),
   };
