@@ -89,11 +89,15 @@ export async function startHttpTestKit(): Promise<HttpTestKit> {
     { refreshSession: () => AuthRepository.refreshSession() },
     { as: SessionRefreshPort },
   );
-  configDio(`http://127.0.0.1:${api.port}`, [
-    new TokenRefreshInterceptor(DioUtils.instance),
-    new AuthInterceptor({ deviceUuid: () => deviceUuid.value }),
-    new AdapterInterceptor(DioUtils.instance),
-  ]);
+  configDio(
+    `http://127.0.0.1:${api.port}`,
+    [
+      new TokenRefreshInterceptor(DioUtils.instance),
+      new AuthInterceptor({ deviceUuid: () => deviceUuid.value }),
+      new AdapterInterceptor(DioUtils.instance),
+    ],
+    ToastUtils,
+  );
 
   return {
     api,

@@ -1,7 +1,6 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Log } from '../../base/log/Log';
 import { SPConfigs } from '../store/SPConfigs';
-import { ToastUtils } from '../overlay/ToastUtils';
 import { STALE_SESSION_CODE, type BusinessResponse } from './BusinessResponse';
 import {
   installInterceptors,
@@ -47,7 +46,6 @@ export interface RequestToasts {
 export interface DioDeps {
   /** The session a request is sent in: a reply that comes back in another one is stale. */
   store: Pick<typeof SPConfigs, 'sessionGeneration'>;
-  toasts: RequestToasts;
   /** Found when a dialog is due, not when the client is made: the app provides it later. */
   loading: () => LoadingPresenterPort;
   /** An auth-invalid reply ends the session for the whole app. */
@@ -57,7 +55,6 @@ export interface DioDeps {
 function defaultDeps(): DioDeps {
   return {
     store: SPConfigs,
-    toasts: ToastUtils,
     loading: () => Registry.tryFind(LoadingPresenterPort) ?? NO_LOADING_DIALOG,
     endSession: endSessionGlobally,
   };
@@ -91,9 +88,13 @@ export class DioUtils {
     return Registry.findOrPut(DioUtils, () => new DioUtils());
   }
 
-  /** Sets the base URL and appends the interceptors, on the client once it is made. */
-  configure(baseUrl: string, interceptors: readonly HttpInterceptor[]): void {
+  /** Shows a failed request's message; given by whoever configures the client, none before. */
+  toasts: RequestToasts | null = null;
+
+  /** Sets the base URL, the toasts and appends the interceptors, on the client once it is made. */
+  configure(baseUrl: string, interceptors: readonly HttpInterceptor[], toasts: RequestToasts): void {
     this.baseUrl = baseUrl;
+    this.toasts = toasts;
     this.interceptors.push(...interceptors);
     if (!this.made) return;
     this.made.client.defaults.baseURL = baseUrl;
@@ -150,9 +151,16 @@ export class DioUtils {
   }
 }
 
-/** Sets the base URL and appends the interceptors; request and reply steps run in the given order. */
-export function configDio(baseUrl: string, interceptors: readonly HttpInterceptor[]): void {
-  DioUtils.instance.configure(baseUrl, interceptors);
+/**
+ * Sets the base URL and appends the interceptors (request and reply steps run in the given order);
+ * failed requests are told to the user through `toasts`.
+ */
+export function configDio(
+  baseUrl: string,
+  interceptors: readonly HttpInterceptor[],
+  toasts: RequestToasts,
+): void {
+  DioUtils.instance.configure(baseUrl, interceptors, toasts);
 }
 
 export interface RequestOptions {
@@ -300,7 +308,7 @@ function reportParse(error: unknown, toasts: RequestToasts | null): void {
 export async function requestR(path: string, options: RequestROptions = {}): Promise<unknown> {
   const dio = DioUtils.instance;
   const { deps } = dio;
-  const toasts = (options.showErrorToast ?? true) ? deps.toasts : null;
+  const toasts = (options.showErrorToast ?? true) ? dio.toasts : null;
   const stopLoading = startLoading(
     deps,
     options.isShowLoading ?? true,
@@ -341,7 +349,7 @@ export async function requestBusiness(
 ): Promise<BusinessResponse> {
   const dio = DioUtils.instance;
   const { deps } = dio;
-  const toasts = (options.showErrorToast ?? true) ? deps.toasts : null;
+  const toasts = (options.showErrorToast ?? true) ? dio.toasts : null;
   const silent = new Set(options.silentErrorCodes ?? []);
   const stopLoading = startLoading(
     deps,
