@@ -158,7 +158,7 @@ describe('late replies after sign-out', () => {
       }
       return { body: { code: 0, message: 'ok', data: profiles.second } };
     });
-    const deps: MineControllerDeps = {
+    const deps: Omit<MineControllerDeps, 'store'> = {
       users: UserRepository,
       auth: { logout: async () => true },
       my: AuthlessMy,

@@ -2,6 +2,7 @@ import { DeviceUuidService } from '../core/device/DeviceUuidService';
 import { configureHttpClient } from '../core/http/configureHttpClient';
 import { Log } from '../base/log/Log';
 import { SPConfigs } from '../core/store/SPConfigs';
+import { ToastUtils } from '../core/overlay/ToastUtils';
 import { Orientation } from '../platform/orientation';
 import { ensureDeviceUuid, initPush, initWxSdk, installPushTapHook, openDatabase } from './deferredSteps';
 import type { DeferredSteps, StartupSteps } from './initializeApp';
@@ -14,7 +15,8 @@ export const startupSteps: StartupSteps = {
   readApiEnv: () => void SPConfigs.getApiEnv(),
   lockPortrait: () => Orientation.lockPortrait(),
   setLogLineWidth: (width) => Log.setLineWidth(width),
-  configureHttpClient: () => configureHttpClient({ deviceUuid: () => DeviceUuidService.uuid }),
+  configureHttpClient: () =>
+    configureHttpClient({ deviceUuid: () => DeviceUuidService.uuid, toasts: ToastUtils }),
   ensureDeviceUuid,
   installPushTapHook: () => installPushTapHook(),
 };

@@ -23,7 +23,10 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-/** Fakes of every slice; the profile fetch answers with `profile` after `profileDelayMs`. */
+/**
+ * Fakes of every slice but the store (the memory store each test opens); the profile fetch
+ * answers with `profile` after `profileDelayMs`.
+ */
 function fakes() {
   const network = observable({ reconnectCount: 0 });
   const state = {
@@ -58,7 +61,7 @@ function fakes() {
     push: { clearAlias: vi.fn(async () => undefined) },
     network,
   };
-  const controllerDeps: MineControllerDeps = {
+  const controllerDeps: Omit<MineControllerDeps, 'store'> = {
     users: deps.users,
     auth: deps.auth,
     my: deps.my,

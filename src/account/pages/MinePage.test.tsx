@@ -22,7 +22,7 @@ function controllerWith(profile: UserDetailModel | null) {
     if (profile) SPConfigs.saveUserDetail(profile);
     return profile;
   });
-  const deps: MineControllerDeps = {
+  const deps: Omit<MineControllerDeps, 'store'> = {
     users: { fetchUserProfile, cancelAccount: vi.fn(async () => true) },
     auth: { logout: vi.fn(async () => true) },
     my: { doCheckIn: vi.fn(), doGetCheckInStatus: vi.fn(async () => null) },

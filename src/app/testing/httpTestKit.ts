@@ -111,11 +111,15 @@ export async function startHttpTestKit(): Promise<HttpTestKit> {
   );
   // Made on first need, like the app's, so an account state a test puts or provides comes first.
   Registry.provide(AccountStatePort, guestAccountState);
-  configDio(`http://127.0.0.1:${api.port}`, [
-    new TokenRefreshInterceptor(DioUtils.instance),
-    new AuthInterceptor({ deviceUuid: () => deviceUuid.value }),
-    new AdapterInterceptor(DioUtils.instance),
-  ]);
+  configDio(
+    `http://127.0.0.1:${api.port}`,
+    [
+      new TokenRefreshInterceptor(DioUtils.instance),
+      new AuthInterceptor({ deviceUuid: () => deviceUuid.value }),
+      new AdapterInterceptor(DioUtils.instance),
+    ],
+    ToastUtils,
+  );
 
   return {
     api,

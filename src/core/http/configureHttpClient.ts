@@ -1,12 +1,14 @@
 import { AdapterInterceptor } from './AdapterInterceptor';
 import { AppNetworkEndpoints } from './AppNetworkEndpoints';
 import { AuthInterceptor } from './AuthInterceptor';
-import { configDio, DioUtils } from './DioUtils';
+import { configDio, DioUtils, type RequestToasts } from './DioUtils';
 import { TokenRefreshInterceptor } from './TokenRefreshInterceptor';
 
 export interface HttpClientDeps {
   /** The device identifier service's current id. */
   deviceUuid?: () => string | null | undefined;
+  /** How a failed request is told to the user. */
+  toasts: RequestToasts;
 }
 
 /**
@@ -14,13 +16,17 @@ export interface HttpClientDeps {
  * and the interceptors in order token refresh, authorisation, adapter. Runs once; later calls
  * change nothing. The loading dialog and the session refresh are ports the composition root provides.
  */
-export function configureHttpClient(deps: HttpClientDeps = {}): void {
+export function configureHttpClient(deps: HttpClientDeps): void {
   const dio = DioUtils.instance;
   if (dio.configured) return;
   dio.configured = true;
-  configDio(AppNetworkEndpoints.apiBase, [
-    new TokenRefreshInterceptor(dio),
-    new AuthInterceptor({ deviceUuid: deps.deviceUuid }),
-    new AdapterInterceptor(dio),
-  ]);
+  configDio(
+    AppNetworkEndpoints.apiBase,
+    [
+      new TokenRefreshInterceptor(dio),
+      new AuthInterceptor({ deviceUuid: deps.deviceUuid }),
+      new AdapterInterceptor(dio),
+    ],
+    deps.toasts,
+  );
 }

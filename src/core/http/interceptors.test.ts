@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Sessions } from '../../../dev-api/session';
 import type { ApiReply } from '../../../dev-api/router';
 import { SPConfigs } from '../store/SPConfigs';
+import { ToastUtils } from '../overlay/ToastUtils';
 import { IDEMPOTENCY_EXEMPT_PATHS } from './AuthInterceptor';
 import { configDio, DioUtils, requestBusiness, requestR } from './DioUtils';
 import type { HttpInterceptor } from './HttpInterceptor';
@@ -52,11 +53,11 @@ describe('interceptor order', () => {
       },
     });
     Registry.delete(DioUtils);
-    configDio(`http://127.0.0.1:${kit.api.port}`, [
-      recorder('refresh'),
-      recorder('auth'),
-      recorder('adapter'),
-    ]);
+    configDio(
+      `http://127.0.0.1:${kit.api.port}`,
+      [recorder('refresh'), recorder('auth'), recorder('adapter')],
+      ToastUtils,
+    );
     kit.api.router.get('/api/user/sign-status', () => OK);
     await requestR('/api/user/sign-status', { method: Method.get, isShowLoading: false });
     expect(steps).toEqual([
@@ -81,22 +82,26 @@ describe('the retry after an expired token', () => {
       kit.api.router.post('/api/user/sign-in', failingFirst(1, { status: 401, body: '' }));
       const seen: unknown[] = [];
       Registry.delete(DioUtils);
-      configDio(`http://127.0.0.1:${kit.api.port}`, [
-        new TokenRefreshInterceptor(DioUtils.instance),
-        {
-          async onRequest(config: InternalAxiosRequestConfig) {
-            if (retryFails && config.extra?.authRetried === true) throw new Error('retry refused');
-            return config;
+      configDio(
+        `http://127.0.0.1:${kit.api.port}`,
+        [
+          new TokenRefreshInterceptor(DioUtils.instance),
+          {
+            async onRequest(config: InternalAxiosRequestConfig) {
+              if (retryFails && config.extra?.authRetried === true) throw new Error('retry refused');
+              return config;
+            },
+            async onResponse(response: AxiosResponse) {
+              seen.push(response.status);
+              return response;
+            },
+            onError(error: unknown) {
+              seen.push(error instanceof Error ? error.message : error);
+            },
           },
-          async onResponse(response: AxiosResponse) {
-            seen.push(response.status);
-            return response;
-          },
-          onError(error: unknown) {
-            seen.push(error instanceof Error ? error.message : error);
-          },
-        },
-      ]);
+        ],
+        ToastUtils,
+      );
       await requestR('/api/user/sign-in', { isShowLoading: false, showErrorToast: false });
       expect(kit.seenAt('/api/user/sign-in')).toHaveLength(retryFails ? 1 : 2);
       expect(seen).toEqual([retryFails ? 'retry refused' : 200]);
