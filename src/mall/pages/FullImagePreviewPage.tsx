@@ -2,6 +2,7 @@ import { ImageViewer } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useRoute } from '../../core/navigation/RouteContext';
+import { MallRouteArgs } from './routeArgs';
 import './FullImagePreviewPage.css';
 
 export interface FullImagePreviewPageProps {
@@ -14,6 +15,12 @@ const MAX_ZOOM = 4;
 export function clampIndex(index: number, count: number): number {
   if (count <= 0) return 0;
   return Math.min(Math.max(Math.trunc(index), 0), count - 1);
+}
+
+/** The images the page's name was pushed with, and the one shown first. */
+export function routeProps(args: unknown): FullImagePreviewPageProps {
+  const read = new MallRouteArgs(args);
+  return { urls: read.texts('urls'), initialIndex: read.int(['initialIndex'], 0) };
 }
 
 /** Images full screen on black, one per page: swipe between them, pinch to zoom, tap to close. */
@@ -57,3 +64,5 @@ export function FullImagePreviewPage({ urls, initialIndex }: FullImagePreviewPag
     </div>
   );
 }
+
+export default FullImagePreviewPage;

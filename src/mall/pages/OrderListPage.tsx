@@ -2,25 +2,40 @@ import { NavBar } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useRoute } from '../../core/navigation/RouteContext';
+import { isOrderListTab, ORDER_LIST_TABS, type OrderListTab } from '../../core/navigation/routeNames';
 import { MallOrderController } from '../controllers/MallOrderController';
 import { OrderListForStatus } from '../components/OrderListForStatus';
+import { MallOrderStatus } from '../models/MallOrderStatus';
+import { MallRouteArgs } from './routeArgs';
 import '../components/orders.css';
 
 export interface OrderTab {
+  name: OrderListTab;
+  /** The status sent to the server; none for every order. */
   status: number | null;
   label: string;
 }
 
-export const ORDER_TABS: readonly OrderTab[] = [
-  { status: null, label: '全部' },
-  { status: 0, label: '待支付' },
-  { status: 2, label: '待收货' },
-  { status: 7, label: '已退款' },
-  { status: 4, label: '已完成' },
-];
+const TAB_OF: Readonly<Record<OrderListTab, Omit<OrderTab, 'name'>>> = {
+  all: { status: null, label: '全部' },
+  pending: { status: MallOrderStatus.pending, label: '待支付' },
+  shipped: { status: MallOrderStatus.shipped, label: '待收货' },
+  refunded: { status: MallOrderStatus.refunded, label: '已退款' },
+  completed: { status: MallOrderStatus.completed, label: '已完成' },
+};
+
+/** The tabs in the order their names are listed in, which is the order other pages count them by. */
+export const ORDER_TABS: readonly OrderTab[] = ORDER_LIST_TABS.map((name) => ({ name, ...TAB_OF[name] }));
 
 export interface OrderListPageProps {
+  /** The tab shown first, clamped to the tabs. */
   initialIndex?: number;
+}
+
+/** The tab the page's name was pushed with; an unknown or missing name opens 全部. */
+export function routeProps(args: unknown): OrderListPageProps {
+  const tab = new MallRouteArgs(args).value('tab');
+  return { initialIndex: isOrderListTab(tab) ? ORDER_LIST_TABS.indexOf(tab) : 0 };
 }
 
 /** One showing of a tab: its view is made anew each time, so each showing has its own key. */

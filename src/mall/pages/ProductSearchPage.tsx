@@ -11,7 +11,6 @@ import { LoadAssetImage } from '../../ui/widgets/LoadAssetImage';
 import { ProductGrid } from '../components/ProductGrid';
 import type { ProductModel } from '../models/ProductModel';
 import { MallRepository, type MallRepositoryApi } from '../repository/MallRepository';
-import { GiftPackDetailPage } from './GiftPackDetailPage';
 import './ProductSearchPage.css';
 
 const HISTORY_LIMIT = 10;
@@ -109,7 +108,7 @@ export function ProductSearchPage({ repository = MallRepository }: ProductSearch
     if (alive()) storeHistory([]);
   };
 
-  const open = (product: ProductModel) => void Navigator.push(<GiftPackDetailPage product={product} />);
+  const open = (product: ProductModel) => void Navigator.pushNamed('/GiftPackDetailPage', { product });
 
   let body;
   if (loading) {
@@ -201,3 +200,5 @@ export function ProductSearchPage({ repository = MallRepository }: ProductSearch
     </div>
   );
 }
+
+export default ProductSearchPage;
