@@ -1,5 +1,6 @@
-import { lazyPage, lazyRoute } from '../core/navigation/lazyPage';
+import { lazyPage } from '../core/navigation/lazyPage';
 import { Navigator } from '../core/navigation/Navigator';
+import type { mallPageLoaders } from './mallPageLoaders';
 import type { MallOrderModel } from './models/MallOrderModel';
 import type { ProductModel } from './models/ProductModel';
 
@@ -25,45 +26,27 @@ declare module '../core/navigation/routeNames' {
   }
 }
 
-const loadSearch = () => import('./pages/ProductSearchPage');
+type MallPageName = keyof typeof mallPageLoaders;
 
-/** The mall's pages, each by its name; a page's code loads on its first visit. */
+const MALL_PAGES: readonly MallPageName[] = [
+  '/GiftPackDetailPage',
+  '/SubProductDetailPage',
+  '/FullImagePreviewPage',
+  '/ProductSearchPage',
+  '/CreateOrderPage',
+  '/OrderPayWaysPage',
+  '/OrderListPage',
+  '/OrderDetailPage',
+  '/OrderLogisticsPage',
+  '/RefundProgressPage',
+];
+
+const loaders = () => import('./mallPageLoaders').then((table) => table.mallPageLoaders);
+
+/** The mall's pages, each by its name: the page table, then the page's code, load on first use. */
 export function registerMallRoutes(): void {
-  Navigator.registerNamedRoute(
-    '/GiftPackDetailPage',
-    lazyRoute(() => import('./pages/GiftPackDetailPage')),
-  );
-  Navigator.registerNamedRoute(
-    '/SubProductDetailPage',
-    lazyRoute(() => import('./pages/SubProductDetailPage')),
-  );
-  Navigator.registerNamedRoute(
-    '/FullImagePreviewPage',
-    lazyRoute(() => import('./pages/FullImagePreviewPage')),
-  );
-  Navigator.registerNamedRoute('/ProductSearchPage', () => lazyPage(loadSearch, {}));
-  Navigator.registerNamedRoute(
-    '/CreateOrderPage',
-    lazyRoute(() => import('./pages/CreateOrderPage')),
-  );
-  Navigator.registerNamedRoute(
-    '/OrderPayWaysPage',
-    lazyRoute(() => import('./pages/OrderPayWaysPage')),
-  );
-  Navigator.registerNamedRoute(
-    '/OrderListPage',
-    lazyRoute(() => import('./pages/OrderListPage')),
-  );
-  Navigator.registerNamedRoute(
-    '/OrderDetailPage',
-    lazyRoute(() => import('./pages/OrderDetailPage')),
-  );
-  Navigator.registerNamedRoute(
-    '/OrderLogisticsPage',
-    lazyRoute(() => import('./pages/OrderLogisticsPage')),
-  );
-  Navigator.registerNamedRoute(
-    '/RefundProgressPage',
-    lazyRoute(() => import('./pages/RefundProgressPage')),
-  );
+  for (const name of MALL_PAGES) {
+    const load = () => loaders().then((table) => table[name]());
+    Navigator.registerNamedRoute(name, (args) => lazyPage(load, { args }));
+  }
 }

@@ -6,14 +6,7 @@ import { overlayStore } from '../overlay/overlayStore';
 import { appRouteObserver } from './appRouteObserver';
 import { isRouteName, type RouteArgsOf, type RouteName } from './routeNames';
 
-export {
-  NAMED_ROUTES,
-  RouteNames,
-  isRouteName,
-  type RouteArgs,
-  type RouteArgsOf,
-  type RouteName,
-} from './routeNames';
+export { NAMED_ROUTES, isRouteName, type RouteArgs, type RouteArgsOf, type RouteName } from './routeNames';
 
 export type RoutePhase = 'entering' | 'active' | 'leaving';
 

@@ -26,20 +26,23 @@ export interface RoutedPageModule<P extends object> {
   routeProps(args: unknown): P;
 }
 
+/** A page as a component of its name's arguments. */
+export type RoutedPage = ComponentType<{ args: unknown }>;
+
 /**
- * The factory of a named route whose page reads its own arguments: the reader loads with the
- * page, so the models it checks the arguments against stay off the first screen.
+ * The loader of a routed page module as a page of its name's arguments, for `lazyPage`: the
+ * module reads them when it has loaded, so the models it checks them against stay off the first
+ * screen.
  */
-export function lazyRoute<P extends object>(
+export function routedPage<P extends object>(
   load: () => Promise<RoutedPageModule<P>>,
-): (args?: unknown) => ReactElement {
-  const loadRoute = () =>
+): () => Promise<{ default: RoutedPage }> {
+  return () =>
     load().then(({ default: Page, routeProps }) => ({
-      default: function RoutedPage({ args }: { args: unknown }) {
+      default: function PageOfRoute({ args }: { args: unknown }) {
         return <Page {...routeProps(args)} />;
       },
     }));
-  return (args) => lazyPage(loadRoute, { args });
 }
 
 // A memo: one lazy component per loader, so a page's component keeps its identity across renders.

@@ -3,44 +3,36 @@
  * pushes one of these names, and the feature owning the page registers it under the name (each
  * feature's `register*Routes.ts`, all called from the composition root).
  */
-export const RouteNames = {
-  AccountLoginPage: '/AccountLoginPage',
-  MyAddressPage: '/MyAddressPage',
-  OrderListPage: '/OrderListPage',
-  CashWithdrawPage: '/CashWithdrawPage',
-  CheckInPage: '/CheckInPage',
-  MyLxbDetailPage: '/MyLxbDetailPage',
-  RealnameAuthPage: '/RealnameAuthPage',
-  SettingsPage: '/SettingsPage',
-  AccountSecurityPage: '/AccountSecurityPage',
-  UserProfileDetailPage: '/UserProfileDetailPage',
-  TaskCenterPage: '/TaskCenterPage',
-  HelpFeedbackPage: '/HelpFeedbackPage',
-  PrivacyAgreementsPage: '/PrivacyAgreementsPage',
-  ScanQrPage: '/ScanQrPage',
-  GiftPackDetailPage: '/GiftPackDetailPage',
-  SubProductDetailPage: '/SubProductDetailPage',
-  FullImagePreviewPage: '/FullImagePreviewPage',
-  ProductSearchPage: '/ProductSearchPage',
-  CreateOrderPage: '/CreateOrderPage',
-  OrderPayWaysPage: '/OrderPayWaysPage',
-  OrderDetailPage: '/OrderDetailPage',
-  OrderLogisticsPage: '/OrderLogisticsPage',
-  RefundProgressPage: '/RefundProgressPage',
-} as const;
+export const NAMED_ROUTES = [
+  '/AccountLoginPage',
+  '/MyAddressPage',
+  '/OrderListPage',
+  '/CashWithdrawPage',
+  '/CheckInPage',
+  '/MyLxbDetailPage',
+  '/RealnameAuthPage',
+  '/SettingsPage',
+  '/AccountSecurityPage',
+  '/UserProfileDetailPage',
+  '/TaskCenterPage',
+  '/HelpFeedbackPage',
+  '/PrivacyAgreementsPage',
+  '/ScanQrPage',
+  '/GiftPackDetailPage',
+  '/SubProductDetailPage',
+  '/FullImagePreviewPage',
+  '/ProductSearchPage',
+  '/CreateOrderPage',
+  '/OrderPayWaysPage',
+  '/OrderDetailPage',
+  '/OrderLogisticsPage',
+  '/RefundProgressPage',
+] as const;
 
-export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+export type RouteName = (typeof NAMED_ROUTES)[number];
 
-export const NAMED_ROUTES: readonly RouteName[] = Object.values(RouteNames);
-
-/** The order list's status tabs by name, in the order the list shows them. */
-export const ORDER_LIST_TABS = ['all', 'pending', 'shipped', 'refunded', 'completed'] as const;
-
-export type OrderListTab = (typeof ORDER_LIST_TABS)[number];
-
-export function isOrderListTab(value: unknown): value is OrderListTab {
-  return (ORDER_LIST_TABS as readonly unknown[]).includes(value);
-}
+/** The order list's status tabs by name; the list shows them in this order. */
+export type OrderListTab = 'all' | 'pending' | 'shipped' | 'refunded' | 'completed';
 
 /**
  * What each name is pushed with. A feature whose pages take its own models declares their names'

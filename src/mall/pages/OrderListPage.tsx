@@ -2,7 +2,7 @@ import { NavBar } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useRoute } from '../../core/navigation/RouteContext';
-import { isOrderListTab, ORDER_LIST_TABS, type OrderListTab } from '../../core/navigation/routeNames';
+import type { OrderListTab } from '../../core/navigation/routeNames';
 import { MallOrderController } from '../controllers/MallOrderController';
 import { OrderListForStatus } from '../components/OrderListForStatus';
 import { MallOrderStatus } from '../models/MallOrderStatus';
@@ -16,16 +16,14 @@ export interface OrderTab {
   label: string;
 }
 
-const TAB_OF: Readonly<Record<OrderListTab, Omit<OrderTab, 'name'>>> = {
-  all: { status: null, label: '全部' },
-  pending: { status: MallOrderStatus.pending, label: '待支付' },
-  shipped: { status: MallOrderStatus.shipped, label: '待收货' },
-  refunded: { status: MallOrderStatus.refunded, label: '已退款' },
-  completed: { status: MallOrderStatus.completed, label: '已完成' },
-};
-
-/** The tabs in the order their names are listed in, which is the order other pages count them by. */
-export const ORDER_TABS: readonly OrderTab[] = ORDER_LIST_TABS.map((name) => ({ name, ...TAB_OF[name] }));
+/** The tabs as the list shows them, left to right. */
+export const ORDER_TABS: readonly OrderTab[] = [
+  { name: 'all', status: null, label: '全部' },
+  { name: 'pending', status: MallOrderStatus.pending, label: '待支付' },
+  { name: 'shipped', status: MallOrderStatus.shipped, label: '待收货' },
+  { name: 'refunded', status: MallOrderStatus.refunded, label: '已退款' },
+  { name: 'completed', status: MallOrderStatus.completed, label: '已完成' },
+];
 
 export interface OrderListPageProps {
   /** The tab shown first, clamped to the tabs. */
@@ -35,7 +33,12 @@ export interface OrderListPageProps {
 /** The tab the page's name was pushed with; an unknown or missing name opens 全部. */
 export function routeProps(args: unknown): OrderListPageProps {
   const tab = new MallRouteArgs(args).value('tab');
-  return { initialIndex: isOrderListTab(tab) ? ORDER_LIST_TABS.indexOf(tab) : 0 };
+  return {
+    initialIndex: Math.max(
+      0,
+      ORDER_TABS.findIndex(({ name }) => name === tab),
+    ),
+  };
 }
 
 /** One showing of a tab: its view is made anew each time, so each showing has its own key. */

@@ -20,6 +20,11 @@ export interface ProductSearchPageProps {
   repository?: Pick<MallRepositoryApi, 'fetchProducts'>;
 }
 
+/** The search takes no arguments. */
+export function routeProps(): ProductSearchPageProps {
+  return {};
+}
+
 /** The keyword first, then the older entries without it, at most ten. */
 export function withKeyword(history: readonly string[], keyword: string): string[] {
   return [keyword, ...history.filter((entry) => entry !== keyword)].slice(0, HISTORY_LIMIT);
