@@ -5,7 +5,8 @@ import { expectAccessible } from './support/a11y';
 import type { AppSession } from './support/browser';
 import { freshAppEach } from './support/freshApp';
 import { screenSettled, waitForIndex } from './support/settled';
-import { openLoginFromHome, signInFromHome } from './support/signInFlow';
+import { devApi } from './support/devApi';
+import { openLoginFromHome, PHONE, signInFromHome } from './support/signInFlow';
 import { swipeUp } from './support/touch';
 
 /** The page each route name opens, by its root's test id. */
@@ -24,6 +25,15 @@ const PAGE_OF: Record<RouteName, string> = {
   '/HelpFeedbackPage': 'help-feedback-page',
   '/PrivacyAgreementsPage': 'privacy-agreements-page',
   '/ScanQrPage': 'scan-qr-page',
+  '/GiftPackDetailPage': 'gift-pack-detail-page',
+  '/SubProductDetailPage': 'sub-product-detail-page',
+  '/FullImagePreviewPage': 'image-preview-page',
+  '/ProductSearchPage': 'product-search-page',
+  '/CreateOrderPage': 'create-order-page',
+  '/OrderPayWaysPage': 'order-pay-ways-page',
+  '/OrderDetailPage': 'order-detail-page',
+  '/OrderLogisticsPage': 'logistics-page',
+  '/RefundProgressPage': 'refund-progress-page',
 };
 
 describe('named routes', () => {
@@ -113,6 +123,49 @@ describe('named routes', () => {
     if (await manage.isVisible()) await manage.click();
     await back(page, await arrived(app, '/MyAddressPage', 'MyAddressPage-select'));
     await order.waitFor();
+  });
+
+  it("the mall's pages open each other by name, from the search to the cashier", async () => {
+    const { page } = app;
+    await devApi('/dev/mall/seed-address', { mobile: PHONE });
+    await signInFromHome(page);
+    await page.getByRole('tab', { name: '商城' }).click();
+    await page.getByRole('button', { name: '搜索心仪好物' }).click();
+    await back(page, await arrived(app, '/ProductSearchPage'));
+    await page.getByTestId('product-card').first().getByRole('button').click();
+    await arrived(app, '/GiftPackDetailPage');
+    await page.getByTestId('sub-product-row').first().click();
+    const goods = await arrived(app, '/SubProductDetailPage');
+    await goods.getByTestId('detail-images').waitFor();
+    await goods.getByRole('button', { name: '查看大图' }).click();
+    await back(page, await arrived(app, '/FullImagePreviewPage'));
+    await back(page, goods);
+    await page.getByRole('button', { name: '立即购买' }).click();
+    const order = await arrived(app, '/CreateOrderPage');
+    await order.getByTestId('address-card').getByText('文三路 100 号').waitFor();
+    await order.getByRole('button', { name: '去下单' }).click();
+    await arrived(app, '/OrderPayWaysPage');
+  });
+
+  it("an order's detail opens its logistics and a refund's progress by name", async () => {
+    const { page } = app;
+    await signInFromHome(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '待收货' }).click();
+    const rows = page.getByTestId('order-list-page').getByTestId('order-row');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    await rows.first().locator('.order-row__tap').click();
+    const detail = await arrived(app, '/OrderDetailPage');
+    await detail.getByText('已发货').waitFor();
+    await detail.getByRole('button', { name: '物流信息' }).first().click();
+    await back(page, await arrived(app, '/OrderLogisticsPage'));
+    await detail.getByRole('button', { name: '去退款' }).click();
+    const sheet = page.getByTestId('refund-sheet');
+    await sheet.getByRole('radio', { name: '质量问题' }).click();
+    await sheet.getByRole('radio', { name: '质量问题', checked: true }).waitFor();
+    await sheet.getByRole('button', { name: '确认' }).click();
+    const progress = await arrived(app, '/RefundProgressPage');
+    await progress.getByText('质量问题').waitFor();
   });
 
   it("the feed's 更多任务 opens the task center", async () => {
