@@ -1,4 +1,5 @@
-import { routedPage } from '../core/navigation/lazyPage';
+import { routedPage, type RoutedPage } from '../core/navigation/lazyPage';
+import type { MALL_ROUTES } from '../core/navigation/routeNames';
 
 /**
  * The code of each page the mall registers by name. This table is a chunk of its own, fetched
@@ -15,4 +16,4 @@ export const mallPageLoaders = {
   '/OrderDetailPage': routedPage(() => import('./pages/OrderDetailPage')),
   '/OrderLogisticsPage': routedPage(() => import('./pages/OrderLogisticsPage')),
   '/RefundProgressPage': routedPage(() => import('./pages/RefundProgressPage')),
-};
+} satisfies Record<(typeof MALL_ROUTES)[number], () => Promise<{ default: RoutedPage }>>;

@@ -1,10 +1,10 @@
-import { lazyPage } from '../core/navigation/lazyPage';
+import { lazyPage, preloadPage } from '../core/navigation/lazyPage';
 import { Navigator } from '../core/navigation/Navigator';
-import type { mallPageLoaders } from './mallPageLoaders';
+import { MALL_ROUTES } from '../core/navigation/routeNames';
 import type { MallOrderModel } from './models/MallOrderModel';
 import type { ProductModel } from './models/ProductModel';
 
-// The arguments of the mall's names that carry its own models, which the navigation layer
+// The arguments of the mall's own pages, several of them its models, which the navigation layer
 // cannot name; each page module reads them back from `unknown` in its `routeProps`.
 declare module '../core/navigation/routeNames' {
   interface RouteArgs {
@@ -26,27 +26,19 @@ declare module '../core/navigation/routeNames' {
   }
 }
 
-type MallPageName = keyof typeof mallPageLoaders;
-
-const MALL_PAGES: readonly MallPageName[] = [
-  '/GiftPackDetailPage',
-  '/SubProductDetailPage',
-  '/FullImagePreviewPage',
-  '/ProductSearchPage',
-  '/CreateOrderPage',
-  '/OrderPayWaysPage',
-  '/OrderListPage',
-  '/OrderDetailPage',
-  '/OrderLogisticsPage',
-  '/RefundProgressPage',
-];
-
 const loaders = () => import('./mallPageLoaders').then((table) => table.mallPageLoaders);
 
-/** The mall's pages, each by its name: the page table, then the page's code, load on first use. */
+/**
+ * The mall's pages, each by its name: the page table, then the page's code, load on first use,
+ * before the page slides in, as the mall's pages have always opened.
+ */
 export function registerMallRoutes(): void {
-  for (const name of MALL_PAGES) {
+  for (const name of MALL_ROUTES) {
     const load = () => loaders().then((table) => table[name]());
-    Navigator.registerNamedRoute(name, (args) => lazyPage(load, { args }));
+    Navigator.registerNamedRoute(
+      name,
+      (args) => lazyPage(load, { args }),
+      () => preloadPage(load),
+    );
   }
 }

@@ -26,13 +26,21 @@ export class NavigatorStore {
   /** What each route's promise resolves with, by route id. */
   readonly settlers = new Map<number, (result: unknown) => void>();
   readonly namedFactories = new Map<RouteName, NamedRouteFactory>();
+  /** The code a named page waits for before it is pushed, where its route gives one. */
+  readonly namedLoaders = new Map<RouteName, () => Promise<unknown>>();
   private nextRouteId = 1;
 
   constructor() {
     // By reference: the routes hold React elements, which must stay exactly as they were given.
     makeAutoObservable<NavigatorStore, 'nextRouteId'>(
       this,
-      { routes: observableRef, settlers: false, namedFactories: false, nextRouteId: false },
+      {
+        routes: observableRef,
+        settlers: false,
+        namedFactories: false,
+        namedLoaders: false,
+        nextRouteId: false,
+      },
       { autoBind: true },
     );
   }
@@ -132,7 +140,11 @@ export const Navigator = {
   ): Promise<R | undefined> {
     const factory = namedFactory(name);
     if (!factory) return Promise.resolve(undefined);
-    return Navigator.push<R>(factory(args), name);
+    const load = navigatorStore().namedLoaders.get(name);
+    if (!load) return Navigator.push<R>(factory(args), name);
+    // The page's code first, so that it slides in drawn; a failed load is the page's to show.
+    const push = () => Navigator.push<R>(factory(args), name);
+    return load().then(push, push);
   },
 
   /** Pops the top route with a result; answers false at the bottom of the stack. */
@@ -210,9 +222,15 @@ export const Navigator = {
     return top();
   },
 
-  /** Makes a page reachable by its agreed name; the factory reads its arguments as `unknown`. */
-  registerNamedRoute(name: RouteName, factory: NamedRouteFactory): void {
-    navigatorStore().namedFactories.set(name, factory);
+  /**
+   * Makes a page reachable by its agreed name; the factory reads its arguments as `unknown`.
+   * With `load`, a push waits for it: the page's code, loaded before the page slides in.
+   */
+  registerNamedRoute(name: RouteName, factory: NamedRouteFactory, load?: () => Promise<unknown>): void {
+    const store = navigatorStore();
+    store.namedFactories.set(name, factory);
+    if (load) store.namedLoaders.set(name, load);
+    else store.namedLoaders.delete(name);
   },
 
   isNamedRouteRegistered(name: string): boolean {

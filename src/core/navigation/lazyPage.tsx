@@ -9,7 +9,8 @@ export function lazyPage<P extends object>(
   props: P,
   fallback: ReactElement | null = null,
 ): ReactElement {
-  const Page = lazyCache.get(load) ?? lazy(load);
+  // A page whose code has loaded draws in the same commit as its route, like any other page.
+  const Page = loadedPages.get(load) ?? lazyCache.get(load) ?? lazy(() => preloadPage(load));
   lazyCache.set(load, Page);
   const LazyPage = Page as unknown as ComponentType<P>;
   return (
@@ -17,6 +18,16 @@ export function lazyPage<P extends object>(
       <LazyPage {...props} />
     </Suspense>
   );
+}
+
+/** Loads a page's code ahead of its first drawing, which then needs no wait. */
+export function preloadPage<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): Promise<{ default: ComponentType<P> }> {
+  return load().then((module) => {
+    if (!loadedPages.has(load)) loadedPages.set(load, module.default as ComponentType<never>);
+    return { default: (loadedPages.get(load) ?? module.default) as ComponentType<P> };
+  });
 }
 
 /** A page module that reads the arguments of the name it is opened by. */
@@ -45,5 +56,7 @@ export function routedPage<P extends object>(
     }));
 }
 
-// A memo: one lazy component per loader, so a page's component keeps its identity across renders.
+// Memos: one lazy component per loader, so a page's component keeps its identity across renders,
+// and the loaded component per loader, the same one whichever way it was loaded first.
 const lazyCache = new WeakMap<object, ComponentType<never>>();
+const loadedPages = new WeakMap<object, ComponentType<never>>();

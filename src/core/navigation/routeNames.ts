@@ -3,10 +3,23 @@
  * pushes one of these names, and the feature owning the page registers it under the name (each
  * feature's `register*Routes.ts`, all called from the composition root).
  */
+/** The mall's own pages, which open one another by name too. */
+export const MALL_ROUTES = [
+  '/GiftPackDetailPage',
+  '/SubProductDetailPage',
+  '/FullImagePreviewPage',
+  '/ProductSearchPage',
+  '/CreateOrderPage',
+  '/OrderPayWaysPage',
+  '/OrderListPage',
+  '/OrderDetailPage',
+  '/OrderLogisticsPage',
+  '/RefundProgressPage',
+] as const;
+
 export const NAMED_ROUTES = [
   '/AccountLoginPage',
   '/MyAddressPage',
-  '/OrderListPage',
   '/CashWithdrawPage',
   '/CheckInPage',
   '/MyLxbDetailPage',
@@ -18,15 +31,7 @@ export const NAMED_ROUTES = [
   '/HelpFeedbackPage',
   '/PrivacyAgreementsPage',
   '/ScanQrPage',
-  '/GiftPackDetailPage',
-  '/SubProductDetailPage',
-  '/FullImagePreviewPage',
-  '/ProductSearchPage',
-  '/CreateOrderPage',
-  '/OrderPayWaysPage',
-  '/OrderDetailPage',
-  '/OrderLogisticsPage',
-  '/RefundProgressPage',
+  ...MALL_ROUTES,
 ] as const;
 
 export type RouteName = (typeof NAMED_ROUTES)[number];
