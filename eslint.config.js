@@ -16,16 +16,21 @@ const secretInLog = [
   `${LOG_CALL} > BinaryExpression.arguments MemberExpression[property.name=${SECRET_NAME}]`,
 ].map((selector) => ({ selector, message: 'Secrets and identifiers must not be logged.' }));
 
-// Layers, lowest first: platform < core < ui < features < shell < app. Imports only run downward,
+// Layers, lowest first: base < platform < core < ui < features < shell < app. Imports only run downward,
 // and a feature never imports another feature: cross-feature needs go through named routes and
 // ports that src/app/ wires. The zones are checked on the file an import resolves to, so neither
 // the spelling of the path nor how deep the importer sits gets round them.
 const FEATURES = ['account', 'tasks', 'mall', 'wallet'];
 const LAYER_RULES = [
   {
+    layer: 'base',
+    forbidden: ['platform', 'core', 'ui', 'shell', 'app', ...FEATURES],
+    message: 'src/base/ (settings, log, registry) is the ground floor: it imports no other layer.',
+  },
+  {
     layer: 'platform',
-    forbidden: ['ui', 'shell', 'app', ...FEATURES],
-    message: 'src/platform/ may import only core/config/settings and core/log/Log from above it.',
+    forbidden: ['core', 'ui', 'shell', 'app', ...FEATURES],
+    message: 'src/platform/ may import only src/base/ (settings, log, registry) below it.',
   },
   {
     layer: 'core',
@@ -44,7 +49,7 @@ const LAYER_RULES = [
   })),
   { layer: 'shell', forbidden: ['app'], message: 'src/shell/ may not import src/app/.' },
 ];
-const LAYERS = ['platform', 'core', 'ui', ...FEATURES, 'shell', 'app'];
+const LAYERS = ['base', 'platform', 'core', 'ui', ...FEATURES, 'shell', 'app'];
 
 // Test equipment: test files, the shared test setup, fixtures and every testing/ folder. It composes
 // layers the way src/app/ does, and product code never imports it.
@@ -61,13 +66,6 @@ const layerZones = [
     from: forbidden.map((other) => `src/${other}`),
     message,
   })),
-  // The seams may read the settings and the log, which import nothing.
-  {
-    target: 'src/platform',
-    from: 'src/core',
-    except: ['config/settings.ts', 'log/Log.ts'],
-    message: 'src/platform/ may import only core/config/settings and core/log/Log from above it.',
-  },
   {
     target: 'src',
     from: 'build',

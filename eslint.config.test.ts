@@ -42,10 +42,16 @@ describe('layer boundaries', () => {
       refusal: 'src/ui/ may not import',
     },
     {
-      name: 'a seam reaching past the settings and the log',
+      name: 'a seam reaching into core',
       filePath: 'src/platform/clipboard/Planted.ts',
       code: "export { DioUtils } from '../../core/http/DioUtils';\n",
-      refusal: 'src/platform/ may import only',
+      refusal: 'src/platform/ may import only src/base/',
+    },
+    {
+      name: 'the ground floor reaching up',
+      filePath: 'src/base/log/Planted.ts',
+      code: "export { AppPlatform } from '../../platform/app';\n",
+      refusal: 'src/base/ (settings, log, registry) is the ground floor',
     },
     {
       name: "product code importing its own feature's testing/ folder",
@@ -55,7 +61,7 @@ describe('layer boundaries', () => {
     },
     {
       name: 'product code importing a test file',
-      filePath: 'src/core/log/Planted.ts',
+      filePath: 'src/base/log/Planted.ts',
       code: "import './Log.test';\n",
       refusal: 'Only tests import test equipment',
     },
@@ -114,14 +120,14 @@ describe('layer boundaries', () => {
 
   it.each([
     {
-      name: 'a feature importing downward and a seam reading the log',
+      name: 'a seam reading the log on the ground floor',
       filePath: 'src/platform/clipboard/Planted.ts',
-      code: "import { Log } from '../../core/log/Log';\nexport const log = Log;\n",
+      code: "import { Log } from '../../base/log/Log';\nexport const log = Log;\n",
     },
     {
-      name: 'a feature importing core, ui and itself',
+      name: 'a feature importing base, core, ui and itself',
       filePath: 'src/mall/pages/Planted.tsx',
-      code: "import type { MallOrderStatus } from '../models/MallOrderStatus';\nimport { PageAppBar } from '../../ui/PageAppBar';\nimport { Log } from '../../core/log/Log';\nexport type S = MallOrderStatus;\nexport const parts = [PageAppBar, Log];\n",
+      code: "import type { MallOrderStatus } from '../models/MallOrderStatus';\nimport { PageAppBar } from '../../ui/PageAppBar';\nimport { Log } from '../../base/log/Log';\nexport type S = MallOrderStatus;\nexport const parts = [PageAppBar, Log];\n",
     },
     {
       name: 'a test composing features and testing/ folders',

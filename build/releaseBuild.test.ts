@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import type { ConfigEnv, UserConfig } from 'vite';
-import { RELEASE_SETTINGS } from '../src/core/config/releaseSettings';
+import { RELEASE_SETTINGS } from '../src/base/config/releaseSettings';
 import { releaseBuild } from './releaseBuild';
 import { hookOf, resolveConfig } from './testing/pluginHooks';
 

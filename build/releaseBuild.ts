@@ -1,5 +1,5 @@
 import { loadEnv, type Plugin } from 'vite';
-import { RELEASE_MODE, releaseSettingProblems } from '../src/core/config/releaseSettings';
+import { RELEASE_MODE, releaseSettingProblems } from '../src/base/config/releaseSettings';
 
 /**
  * `vite build --mode release` makes the bundle that ships: it leaves the simulators and the

@@ -38,7 +38,7 @@ describe('content security policy', () => {
     await openLoginFromHome(page);
     await requestCode(page, CAPTCHA_PHONE);
     const captcha = page.frameLocator('.captcha-page__frame');
-    await captcha.getByRole('button', { name: 'verify' }).click();
+    await captcha.getByRole('button', { name: '完成验证' }).click();
     await page.getByText('验证码发送成功').waitFor();
     await page.getByText('《用户隐私协议》').click();
     await page.getByTestId('protocol-page').waitFor();

@@ -75,10 +75,12 @@ describe('sign-in', () => {
     await openLoginFromHome(page);
     await requestCode(page, CAPTCHA_PHONE);
     const frame = page.frameLocator('.captcha-page__frame');
-    await frame.getByRole('button', { name: 'verify' }).waitFor();
+    await frame.getByRole('button', { name: '完成验证' }).waitFor();
+    // A newcomer meets this page first: it reads in Chinese, like the login page under it.
+    expect(await frame.locator('body').innerText()).toMatch(/^[\u4e00-\u9fff\s]+$/);
     await app.screenshot('sign-in-captcha');
     await expectAccessible(page, 'the captcha dialog');
-    await frame.getByRole('button', { name: 'verify' }).click();
+    await frame.getByRole('button', { name: '完成验证' }).click();
     await page.getByText('验证码发送成功').waitFor();
     await signIn(page);
     expect(consoleLines.join('\n')).not.toMatch(new RegExp(`${CAPTCHA_PHONE}|${DEV_CODE}`));

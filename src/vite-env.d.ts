@@ -22,6 +22,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD_NUMBER?: string;
   readonly VITE_DEV_SIMULATORS?: string;
+  readonly VITE_SERVER_TIME_ZONE?: string;
 }
 
 /**

@@ -3,8 +3,8 @@ import type { Router } from '../router';
 /**
  * A stand-in for the captcha service's browser script, with its page-facing shape: the page
  * sets `window.AliyunCaptchaConfig` and calls `initAliyunCaptcha(options)`. It draws two
- * buttons in `options.element`: "verify" answers `options.success` with a parameter, "fail"
- * answers `options.fail`.
+ * buttons in `options.element`, labelled in Chinese like the rest of the app's pages:
+ * "完成验证" answers `options.success` with a parameter, "验证失败" answers `options.fail`.
  */
 const SDK_SOURCE = `(function () {
   var config = window.AliyunCaptchaConfig || {};
@@ -24,13 +24,13 @@ const SDK_SOURCE = `(function () {
       box.appendChild(b);
       return b;
     }
-    button('verify', function () {
+    button('完成验证', function () {
       count += 1;
       var param = 'dev-captcha.' + (options.SceneId || '') + '.' + (config.region || '') + '.' + count;
       if (typeof options.success === 'function') options.success(param);
     });
-    button('fail', function () {
-      if (typeof options.fail === 'function') options.fail({ code: 'F001', msg: 'dev captcha failed' });
+    button('验证失败', function () {
+      if (typeof options.fail === 'function') options.fail({ code: 'F001', msg: '验证未通过' });
     });
     host.appendChild(box);
     if (typeof options.getInstance === 'function') {

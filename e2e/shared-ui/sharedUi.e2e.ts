@@ -106,7 +106,7 @@ describe('shared UI in Chromium', () => {
     await openHarness();
     await app.page.evaluate(() => window.harness.verify('', 'dev_scene'));
     const frame = app.page.frameLocator('.captcha-page__frame');
-    await frame.getByRole('button', { name: 'verify' }).waitFor();
+    await frame.getByRole('button', { name: '完成验证' }).waitFor();
     // The frame lives in the page's renderer, as in the WebView: a frame in a process of its own
     // now and again never hears the tap (see launchApp).
     const browserSession = await app.browser.newBrowserCDPSession();
@@ -114,7 +114,7 @@ describe('shared UI in Chromium', () => {
     await browserSession.detach();
     expect(targetInfos.filter((target) => target.type === 'iframe')).toEqual([]);
     await app.screenshot('captcha-page');
-    await frame.getByRole('button', { name: 'verify' }).click();
+    await frame.getByRole('button', { name: '完成验证' }).click();
     await app.page.waitForFunction(() => window.harness.captchaResult !== undefined);
     expect(await app.page.evaluate(() => window.harness.captchaResult)).toBe('dev-captcha.dev_scene.cn.1');
     // The page leaves after the result is handed back: wait for React to take it down.
@@ -124,7 +124,7 @@ describe('shared UI in Chromium', () => {
   it('a failed captcha closes with nothing', async () => {
     await openHarness();
     await app.page.evaluate(() => window.harness.verify('cn', 'dev_scene'));
-    await app.page.frameLocator('.captcha-page__frame').getByRole('button', { name: 'fail' }).click();
+    await app.page.frameLocator('.captcha-page__frame').getByRole('button', { name: '验证失败' }).click();
     await app.page.waitForFunction(() => window.harness.captchaResult !== undefined);
     expect(await app.page.evaluate(() => window.harness.captchaResult)).toBeNull();
   });

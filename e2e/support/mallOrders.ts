@@ -6,6 +6,8 @@ export interface DevOrder {
   orderNo: string;
   status: number;
   giftPackId: string;
+  /** China's wall clock without an offset, as the trade service writes it. */
+  createTime: string | null;
 }
 
 /** Every order the stand-in holds, read past the app. */

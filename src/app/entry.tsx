@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { installAntdRender } from '../core/antdRender';
 import { BackHandlers } from '../core/navigation/BackHandlers';
 import { Navigator } from '../core/navigation/Navigator';
-import { describeError, Log } from '../core/log/Log';
+import { describeError, Log } from '../base/log/Log';
 import { installScreenAdaptation } from '../core/screen/ScreenUtil';
 import { Apm } from '../platform/apm';
 import { exposePlatformCallRecord } from '../platform/callLog';

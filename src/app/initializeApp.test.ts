@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Log } from '../core/log/Log';
-import { Registry } from '../core/registry/Registry';
+import { Log } from '../base/log/Log';
+import { Registry } from '../base/registry/Registry';
 import { deferredInit, runGuardedStartup, type DeferredSteps, type StartupSteps } from './initializeApp';
 
 function recordingSteps(calls: string[], overrides: Partial<StartupSteps> = {}): StartupSteps {

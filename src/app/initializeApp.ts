@@ -1,6 +1,6 @@
-import { describeError, Log } from '../core/log/Log';
+import { describeError, Log } from '../base/log/Log';
 import { withTimeout } from '../core/async/withTimeout';
-import { Registry } from '../core/registry/Registry';
+import { Registry } from '../base/registry/Registry';
 
 /** What start-up needs from the rest of the app, in the order it uses it. */
 export interface StartupSteps {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AccountStatePort } from '../core/ports/AccountStatePort';
 import { MallLinksPort } from '../core/ports/MallLinksPort';
-import { Registry } from '../core/registry/Registry';
+import { Registry } from '../base/registry/Registry';
 import { SPConfigs } from '../core/store/SPConfigs';
 import { ensureAccountState, notifyGlobalLoginStateChanged } from '../core/session/loginState';
 import { MineController } from '../account/controllers/MineController';

@@ -13,7 +13,7 @@ import { SessionRefreshPort } from '../core/ports/SessionRefreshPort';
 import { SettingsShellPort } from '../core/ports/SettingsShellPort';
 import { WechatBindingPort } from '../core/ports/WechatBindingPort';
 import { WithdrawStepsPort } from '../core/ports/WithdrawStepsPort';
-import { Registry } from '../core/registry/Registry';
+import { Registry } from '../base/registry/Registry';
 import { AuthSmsCodeRow } from '../shell/login/components/AuthSmsCodeRow';
 import { answerUpdateCheck } from '../shell/update/answerUpdateCheck';
 import { overlayLoadingPresenter } from '../ui/dialogs/overlayLoadingPresenter';

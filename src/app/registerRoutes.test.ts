@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../core/navigation/Navigator';
 import { NAMED_ROUTES } from '../core/navigation/routeNames';
 import { registerRoutes } from './registerRoutes';
-import { Registry } from '../core/registry/Registry';
+import { Registry } from '../base/registry/Registry';
 
 afterEach(() => {
   Registry.clear();

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply, ApiRequest } from '../../dev-api/router';
-import { startHttpTestKit, type HttpTestKit } from '../core/http/testing/httpTestKit';
+import { startHttpTestKit, type HttpTestKit } from './testing/httpTestKit';
 import { AddressModel } from '../core/models/AddressModel';
 import { RealnameRepository } from '../wallet/repository/RealnameRepository';
 import { WithdrawRepository } from '../wallet/repository/WithdrawRepository';
 import { AuthRepository } from '../account/repository/AuthRepository';
 import { MyRepository } from '../account/repository/MyRepository';
 import { UserRepository, UserRepositoryService } from '../account/repository/UserRepository';
-import { Registry } from '../core/registry/Registry';
+import { Registry } from '../base/registry/Registry';
 
 let kit: HttpTestKit;
 let reply: ApiReply;

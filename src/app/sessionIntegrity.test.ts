@@ -10,10 +10,10 @@ import {
   UserRepository,
 } from '../account/repository/UserRepository';
 import { requestR } from '../core/http/DioUtils';
-import { startHttpTestKit, type HttpTestKit } from '../core/http/testing/httpTestKit';
+import { startHttpTestKit, type HttpTestKit } from './testing/httpTestKit';
 import { TokenRefreshHelper } from '../core/http/TokenRefreshHelper';
 import { Navigator, navigatorStore } from '../core/navigation/Navigator';
-import { Registry } from '../core/registry/Registry';
+import { Registry } from '../base/registry/Registry';
 import { createMemoryStoreBackends } from '../core/store/StoreBackends';
 import { SPConfigs } from '../core/store/SPConfigs';
 import { installMemoryStore } from '../core/store/testing/memoryStore';
@@ -158,7 +158,7 @@ describe('late replies after sign-out', () => {
       }
       return { body: { code: 0, message: 'ok', data: profiles.second } };
     });
-    const deps: MineControllerDeps = {
+    const deps: Omit<MineControllerDeps, 'store'> = {
       users: UserRepository,
       auth: { logout: async () => true },
       my: AuthlessMy,

@@ -1,6 +1,6 @@
 import { DeviceUuidService } from '../core/device/DeviceUuidService';
 import { configureHttpClient } from '../core/http/configureHttpClient';
-import { Log } from '../core/log/Log';
+import { Log } from '../base/log/Log';
 import { SPConfigs } from '../core/store/SPConfigs';
 import { Orientation } from '../platform/orientation';
 import { ensureDeviceUuid, initPush, initWxSdk, installPushTapHook, openDatabase } from './deferredSteps';

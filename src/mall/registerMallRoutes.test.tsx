@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../core/navigation/Navigator';
 import { NavigatorHost } from '../core/navigation/NavigatorHost';
 import type { OrderListTab } from '../core/navigation/routeNames';
-import { Registry } from '../core/registry/Registry';
+import { Registry } from '../base/registry/Registry';
 import { ORDER_TABS, routeProps as orderListProps } from './pages/OrderListPage';
 import { routeProps as giftPackProps } from './pages/GiftPackDetailPage';
 import { ProductModel } from './models/ProductModel';

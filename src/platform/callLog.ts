@@ -1,4 +1,4 @@
-import { Settings } from '../core/config/settings';
+import { Settings } from '../base/config/settings';
 
 /**
  * The web stand-ins of outside SDKs note every call they take, so that a browser run can show

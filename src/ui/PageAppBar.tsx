@@ -11,7 +11,10 @@ export interface PageAppBarProps {
   transparent?: boolean;
 }
 
-/** The brand-red bar of a pushed page: a back arrow, the centred title and an optional action. */
+/**
+ * The brand-red bar of a pushed page: a back arrow, the centred title and an optional action. The
+ * page it heads lays out with the `bar-page` classes beside it (`bar-page`, `bar-page__scroll`).
+ */
 export function PageAppBar({ title, onBack, trailing, transparent = false }: PageAppBarProps) {
   return (
     <header className={`page-app-bar${transparent ? ' page-app-bar--transparent' : ''}`}>

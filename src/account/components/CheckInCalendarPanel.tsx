@@ -1,12 +1,12 @@
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent } from 'react';
-import { CALENDAR_PAGES, monthForPageIndex } from '../controllers/checkInCalendar';
+import { CALENDAR_PAGES, calendarToday, monthForPageIndex } from '../controllers/checkInCalendar';
 import { MineController } from '../controllers/MineController';
 import { dayCellLook, monthGrid, type CalendarCell } from '../models/checkInGrid';
 import './CheckInCalendarPanel.css';
 
-const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
+const WEEKDAYS: readonly string[] = ['一', '二', '三', '四', '五', '六', '日'];
 /** A drag this far (a fifth of the page) turns the page. */
 const TURN_FRACTION = 0.2;
 
@@ -40,7 +40,7 @@ const MonthGrid = observer(function MonthGrid({ month }: { month: Date }) {
   const account = MineController.ensure();
   // Read so the grid follows every change of the signed days.
   void account.signedDates;
-  const cells = monthGrid(month, new Date(), (date) => account.isSignedOnDate(date));
+  const cells = monthGrid(month, calendarToday(), (date) => account.isSignedOnDate(date));
   return (
     <div
       className="checkin-grid"

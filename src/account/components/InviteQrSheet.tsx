@@ -1,5 +1,5 @@
 import { QRCodeSVG } from 'qrcode.react';
-import { Settings } from '../../core/config/settings';
+import { Settings } from '../../base/config/settings';
 import { rpx } from '../../core/screen/ScreenUtil';
 import { Overlay } from '../../core/overlay/Overlay';
 import { ToastUtils } from '../../core/overlay/ToastUtils';

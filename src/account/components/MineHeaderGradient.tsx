@@ -7,10 +7,10 @@ import {
 } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { describeError, Log } from '../../core/log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import type { UserDetailModel } from '../../core/models/UserDetailModel';
 import { Navigator } from '../../core/navigation/Navigator';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { rpx } from '../../core/screen/ScreenUtil';
 import { MineController } from '../controllers/MineController';
 import { showInviteQrSheet } from './InviteQrSheet';
@@ -31,7 +31,7 @@ function CheckInEntryButton({ account }: { account: MineController }) {
     else askToSignIn();
   };
   return (
-    <button type="button" className="mine-header__checkin" onClick={onTap}>
+    <button type="button" className="mine-header__checkin app-hit-area" onClick={onTap}>
       <CalendarOutline aria-hidden="true" />
       <span>签到</span>
     </button>
@@ -96,7 +96,7 @@ function GuestInfoRow() {
       </span>
       <button
         type="button"
-        className="mine-header__login"
+        className="mine-header__login app-hit-area"
         onClick={() => void Navigator.pushNamed('/AccountLoginPage')}
       >
         注册/登录

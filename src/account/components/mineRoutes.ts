@@ -1,6 +1,6 @@
 import { Navigator } from '../../core/navigation/Navigator';
 import type { OrderListTab, RouteArgsOf, RouteName } from '../../core/navigation/routeNames';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { MineController } from '../controllers/MineController';
 

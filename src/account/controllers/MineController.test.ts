@@ -2,10 +2,10 @@
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BusinessResponse } from '../../core/http/BusinessResponse';
-import { Log } from '../../core/log/Log';
+import { Log } from '../../base/log/Log';
 import { TokenModel } from '../../core/models/TokenModel';
 import { UserDetailModel } from '../../core/models/UserDetailModel';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { MineController, type MineControllerDeps } from './MineController';
 import { mergeMonthKeys } from './checkInCalendar';
@@ -23,7 +23,10 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-/** Fakes of every slice; the profile fetch answers with `profile` after `profileDelayMs`. */
+/**
+ * Fakes of every slice but the store (the memory store each test opens); the profile fetch
+ * answers with `profile` after `profileDelayMs`.
+ */
 function fakes() {
   const network = observable({ reconnectCount: 0 });
   const state = {
@@ -58,7 +61,7 @@ function fakes() {
     push: { clearAlias: vi.fn(async () => undefined) },
     network,
   };
-  const controllerDeps: MineControllerDeps = {
+  const controllerDeps: Omit<MineControllerDeps, 'store'> = {
     users: deps.users,
     auth: deps.auth,
     my: deps.my,

@@ -2,14 +2,15 @@ import { makeAutoObservable, reaction, type IReactionDisposer } from 'mobx';
 import { DbHelper } from '../../core/database/DbHelper';
 import { NetworkMonitor } from '../../core/http/NetworkMonitor';
 import { isJsonMap } from '../../core/json/JsonValue';
-import { describeError, Log } from '../../core/log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import { CheckInModel, type CheckInOutcome } from '../models/CheckInModel';
 import type { UserDetailModel } from '../../core/models/UserDetailModel';
 import type { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { MobPushService } from '../../core/push/MobPushService';
-import { Registry, type RegistryLifecycle } from '../../core/registry/Registry';
+import { Registry, type RegistryLifecycle } from '../../base/registry/Registry';
 import { ensureAccountState } from '../../core/session/loginState';
 import { SPConfigs } from '../../core/store/SPConfigs';
+import { serverDay, serverDayKey } from '../../core/time/serverTime';
 import { consecutiveDaysEndingToday, dateKey, mergeMonthKeys, monthForPageIndex } from './checkInCalendar';
 import { AuthRepository } from '../repository/AuthRepository';
 import { MyRepository } from '../repository/MyRepository';
@@ -21,8 +22,19 @@ const ALREADY_CHECKED_IN = 40901;
 const CHECK_IN_FAILED = '签到失败，请稍后重试';
 const DEFAULT_ADDRESS_COLUMN = 'default_shipping_address';
 
-/** The slices of the repositories and services the account state uses. */
+/** The slices of the store, the repositories and the services the account state uses. */
 export interface MineControllerDeps {
+  /** The stored session and cached profile this state mirrors. */
+  store: Pick<
+    typeof SPConfigs,
+    | 'sessionGeneration'
+    | 'getLoginStatus'
+    | 'getCurrentUserPhone'
+    | 'getRequestToken'
+    | 'getUserDetail'
+    | 'saveUserDetail'
+    | 'clearLogout'
+  >;
   users: Pick<typeof UserRepository, 'fetchUserProfile' | 'cancelAccount'>;
   /** `logout` is given the bearer token taken before the local session went. */
   auth: Pick<typeof AuthRepository, 'logout'>;
@@ -35,6 +47,7 @@ export interface MineControllerDeps {
 
 function defaultDeps(): MineControllerDeps {
   return {
+    store: SPConfigs,
     users: UserRepository,
     auth: AuthRepository,
     my: MyRepository,
@@ -69,8 +82,9 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
   private readonly deps: MineControllerDeps;
   private readonly disposers: IReactionDisposer[] = [];
 
-  constructor(deps?: MineControllerDeps) {
-    this.deps = deps ?? defaultDeps();
+  /** The app's collaborators, each replaced by the one given. */
+  constructor(deps: Partial<MineControllerDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
     makeAutoObservable<
       this,
       | '_profileRefreshFuture'
@@ -130,7 +144,7 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
   /** Fetches the profile and republishes it; joins a refresh in flight; a plain call is throttled. */
   async refreshProfile({ force = false }: { force?: boolean } = {}): Promise<void> {
     if (!this.isLoggedIn) return;
-    const generation = SPConfigs.sessionGeneration;
+    const generation = this.deps.store.sessionGeneration;
     // A refresh and a throttle stamp belong to the session they were made in.
     if (this._profileRefreshGeneration !== generation) {
       this._profileRefreshFuture = null;
@@ -145,7 +159,7 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
     };
     const running: Promise<void> = this._doRefreshProfile().then(
       () => {
-        if (SPConfigs.sessionGeneration === generation) this._lastProfileRefreshAt = Date.now();
+        if (this.deps.store.sessionGeneration === generation) this._lastProfileRefreshAt = Date.now();
         settle();
       },
       (error: unknown) => {
@@ -158,10 +172,10 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
   }
 
   private async _doRefreshProfile(): Promise<void> {
-    const generation = SPConfigs.sessionGeneration;
+    const generation = this.deps.store.sessionGeneration;
     await this.deps.users.fetchUserProfile();
     // The session ended or changed while the profile was on its way: the state stays as it is now.
-    if (SPConfigs.sessionGeneration !== generation) return;
+    if (this.deps.store.sessionGeneration !== generation) return;
     this._refreshUserDetailFromSp();
     await this.refreshMineLocalStatsOnly();
   }
@@ -175,13 +189,13 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
   }
 
   private _refreshUserDetailFromSp(): void {
-    this.user = SPConfigs.getUserDetail();
-    this.phone = SPConfigs.getCurrentUserPhone();
+    this.user = this.deps.store.getUserDetail();
+    this.phone = this.deps.store.getCurrentUserPhone();
   }
 
   /** The coins come from the cached profile; no request is made. */
   private _loadMineStatsFromApi(): void {
-    if (SPConfigs.getCurrentUserPhone() !== '') this._syncPointsFromProfile();
+    if (this.deps.store.getCurrentUserPhone() !== '') this._syncPointsFromProfile();
     else this._resetMineStats();
   }
 
@@ -196,7 +210,7 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
 
   private _reloadLoggedInLocalData(): void {
     this._refreshUserDetailFromSp();
-    if (SPConfigs.getCurrentUserPhone() !== '') {
+    if (this.deps.store.getCurrentUserPhone() !== '') {
       this._loadMineStatsFromApi();
       this._refreshUserDetailFromSp();
     } else {
@@ -208,7 +222,7 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
 
   /** Makes the observable state follow the stored login state. */
   syncLoginFromSp(): void {
-    this.isLoggedIn = SPConfigs.getLoginStatus();
+    this.isLoggedIn = this.deps.store.getLoginStatus();
     if (this.isLoggedIn) {
       this._refreshUserDetailFromSp();
       this._reloadLoggedInLocalData();
@@ -229,7 +243,7 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
    * local session goes, so the logout request can still name the session it ends.
    */
   async performLogout(): Promise<void> {
-    const bearerToken = SPConfigs.getRequestToken()?.accessToken ?? null;
+    const bearerToken = this.deps.store.getRequestToken()?.accessToken ?? null;
     this._endLocalSession();
     await this.deps.auth.logout(bearerToken);
   }
@@ -241,7 +255,7 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
   async deleteAccount(smsCode: string): Promise<boolean> {
     const accepted = await this.deps.users.cancelAccount(smsCode);
     if (!accepted) return false;
-    const phone = SPConfigs.getCurrentUserPhone();
+    const phone = this.deps.store.getCurrentUserPhone();
     if (phone !== '') {
       try {
         await this.deps.database().deleteUser(phone);
@@ -254,7 +268,7 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
   }
 
   private _endLocalSession(): void {
-    SPConfigs.clearLogout();
+    this.deps.store.clearLogout();
     this.syncLoginFromSp();
     void this.deps.push.clearAlias().catch((error: unknown) => {
       Log.e(`[Account] 清除推送别名失败: ${describeError(error)}`);
@@ -263,7 +277,7 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
 
   /** Stores the default address's summary line in the local users row of the signed-in phone. */
   async updateDefaultShippingAddress(text: string): Promise<void> {
-    const phone = SPConfigs.getCurrentUserPhone();
+    const phone = this.deps.store.getCurrentUserPhone();
     if (phone === '') return;
     try {
       await this.deps.database().updateUser(phone, { [DEFAULT_ADDRESS_COLUMN]: text });
@@ -294,7 +308,7 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
 
   private async _doCheckIn(): Promise<CheckInOutcome> {
     const nothing: CheckInOutcome = { bonus: 0, failure: null };
-    if (SPConfigs.getCurrentUserPhone() === '' || !this.isLoggedIn || this.signedToday) return nothing;
+    if (this.deps.store.getCurrentUserPhone() === '' || !this.isLoggedIn || this.signedToday) return nothing;
     const reply = await this.deps.my.doCheckIn();
     if (isStaleSessionReply(reply)) return nothing;
     if (reply.code === ALREADY_CHECKED_IN) {
@@ -321,12 +335,13 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
   /** Publishes a changed profile and stores it as the cached profile. */
   publishUser(user: UserDetailModel): void {
     this.user = user;
-    SPConfigs.saveUserDetail(user);
+    this.deps.store.saveUserDetail(user);
   }
 
+  /** The server's current month: check-ins are kept by its calendar, not the phone's. */
   private async fetchCurrentMonth(): Promise<void> {
-    const now = new Date();
-    await this.fetchCheckInStatusForMonth(now.getFullYear(), now.getMonth() + 1);
+    const { year, month } = serverDay();
+    await this.fetchCheckInStatusForMonth(year, month);
   }
 
   private _setSignedToday(): void {
@@ -377,7 +392,7 @@ export class MineController implements AccountStatePort, RegistryLifecycle {
   }
 
   private _todayKey(): string {
-    return dateKey(new Date());
+    return serverDayKey();
   }
 
   isSignedOnDate(date: Date): boolean {

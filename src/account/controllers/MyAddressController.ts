@@ -9,11 +9,11 @@ import {
 } from 'mobx';
 import { NetworkMonitor } from '../../core/http/NetworkMonitor';
 import { isJsonMap } from '../../core/json/JsonValue';
-import { describeError, Log } from '../../core/log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import { AddressModel } from '../../core/models/AddressModel';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { AddressBookPort } from '../../core/ports/AddressBookPort';
-import { Registry, type RegistryLifecycle } from '../../core/registry/Registry';
+import { Registry, type RegistryLifecycle } from '../../base/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { MyRepository } from '../repository/MyRepository';

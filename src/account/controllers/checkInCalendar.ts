@@ -1,17 +1,27 @@
-/** Day keys and months of the check-in calendar, all in local time. */
+import { dayKey, localClock, monthKey } from '../../core/time/format';
+import { serverDay } from '../../core/time/serverTime';
 
-function pad2(value: number): string {
-  return String(value).padStart(2, '0');
-}
+/**
+ * Day keys and months of the check-in calendar. The server keeps check-ins by its own calendar
+ * days, so the calendar's today and its current month are the server's, wherever the phone is.
+ * A day is held as a `Date` at local midnight whose own fields name it, the form the grid counts
+ * in; only "now" is read on the server's clock.
+ */
 
 /** The key of a day: 2026-03-05 for 5 March 2026, from the date's own local fields. */
 export function dateKey(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return dayKey(localClock(date));
 }
 
 /** The prefix every key of one month begins with, for example 2026-03-. */
 export function monthPrefix(year: number, month: number): string {
-  return `${year}-${pad2(month)}-`;
+  return `${monthKey(year, month)}-`;
+}
+
+/** The server's current day, as the calendar holds a day. */
+export function calendarToday(now: Date = new Date()): Date {
+  const { year, month, day } = serverDay(now.getTime());
+  return new Date(year, month - 1, day);
 }
 
 /** The calendar shows twelve months: page 11 is the current one, page 0 eleven months back. */
@@ -20,7 +30,8 @@ export const CURRENT_MONTH_PAGE = CALENDAR_PAGES - 1;
 
 /** The first day of the month on page `index` of the calendar, years carried either way. */
 export function monthForPageIndex(index: number, now: Date = new Date()): Date {
-  return new Date(now.getFullYear(), now.getMonth() + index - CURRENT_MONTH_PAGE, 1);
+  const { year, month } = serverDay(now.getTime());
+  return new Date(year, month - 1 + index - CURRENT_MONTH_PAGE, 1);
 }
 
 /**
@@ -30,7 +41,7 @@ export function monthForPageIndex(index: number, now: Date = new Date()): Date {
 export function consecutiveDaysEndingToday(keys: Iterable<string>, now: Date = new Date()): number {
   const signed = new Set(keys);
   if (signed.size === 0) return 0;
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const day = calendarToday(now);
   if (!signed.has(dateKey(day))) day.setDate(day.getDate() - 1);
   let count = 0;
   while (signed.has(dateKey(day))) {

@@ -1,4 +1,4 @@
-import { Settings } from '../../core/config/settings';
+import { Settings } from '../../base/config/settings';
 import { asJsonMap, textForm } from '../../core/json/JsonValue';
 
 /** The answer of sending an SMS code: whether a captcha must be passed first, and where. */

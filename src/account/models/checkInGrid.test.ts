@@ -43,13 +43,13 @@ describe('the check-in calendar', () => {
     expect(monthForPageIndex(11, new Date(2027, 0, 15)).getMonth()).toBe(0);
   });
 
-  const BRAND = '#E85050';
-  const BRAND_TEXT = '#B83232';
+  const BRAND = 'var(--app-brand)';
+  const BRAND_TEXT = 'var(--app-brand-dark)';
   it.each([
     [
       'neighbour, signed',
       { inMonth: false, isSigned: true },
-      'rgba(232, 80, 80, 0.06)',
+      'rgba(var(--app-brand-rgb), 0.06)',
       '#6F6F6F',
       null,
       true,
@@ -59,12 +59,12 @@ describe('the check-in calendar', () => {
     [
       'signed today',
       { inMonth: true, isSigned: true, isToday: true },
-      'rgba(232, 80, 80, 0.1)',
+      'rgba(var(--app-brand-rgb), 0.1)',
       BRAND_TEXT,
       BRAND,
       true,
     ],
-    ['signed', { inMonth: true, isSigned: true }, 'rgba(232, 80, 80, 0.1)', BRAND_TEXT, null, true],
+    ['signed', { inMonth: true, isSigned: true }, 'rgba(var(--app-brand-rgb), 0.1)', BRAND_TEXT, null, true],
     ['today, not signed', { inMonth: true, isToday: true }, '#FFFFFF', BRAND_TEXT, BRAND, false],
     ['plain', { inMonth: true }, '#FFFFFF', '#333333', null, false],
   ])('%s', (_case, flags, background, color, border, tick) => {

@@ -11,7 +11,7 @@ export const CALENDAR_CELLS = 42;
 
 /**
  * The 6×7 grid of a month, Monday first, with the neighbouring months' days around it.
- * `month` is any day of the month; `today` is compared by its local date.
+ * `month` is any day of the month; `today` (the server's day, `calendarToday`) by its own fields.
  */
 export function monthGrid(month: Date, today: Date, isSigned: (date: Date) => boolean): CalendarCell[] {
   const year = month.getFullYear();
@@ -46,13 +46,13 @@ export interface DayCellLook {
   tick: boolean;
 }
 
-const BRAND = '#E85050';
+const BRAND = 'var(--app-brand)';
 // Day numbers in the deeper shades of the brand red and the light grey (#A5A5A5), for a 4.5:1
 // contrast on the white and the tinted cells; borders keep the brand red.
-const BRAND_INK = '#B83232';
+const BRAND_INK = 'var(--app-brand-dark)';
 const FUTURE_GREY = '#767676';
-const BRAND_6 = 'rgba(232, 80, 80, 0.06)';
-const BRAND_10 = 'rgba(232, 80, 80, 0.1)';
+const BRAND_6 = 'rgba(var(--app-brand-rgb), 0.06)';
+const BRAND_10 = 'rgba(var(--app-brand-rgb), 0.1)';
 const NEIGHBOUR_GREY = '#6F6F6F';
 
 /** How a day cell looks; the first matching case wins. */

@@ -4,7 +4,7 @@ import { UserDetailModel } from '../../core/models/UserDetailModel';
 import { Navigator } from '../../core/navigation/Navigator';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { WithdrawStepsPort, type WithdrawSteps } from '../../core/ports/WithdrawStepsPort';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import AccountSecurityPage from './AccountSecurityPage';
 import { installMemoryStore } from '../../core/store/testing/memoryStore';
 

@@ -6,7 +6,7 @@ import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { PageAppBar } from '../../ui/PageAppBar';
 import { WithdrawStepsPort, type WithdrawSteps } from '../../core/ports/WithdrawStepsPort';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import './accountPages.css';
 
 interface TileProps {
@@ -89,9 +89,9 @@ export default function AccountSecurityPage() {
   };
 
   return (
-    <div className="account-page" data-testid="account-security-page">
+    <div className="bar-page" data-testid="account-security-page">
       <PageAppBar title="账号与安全" onBack={() => route.pop()} />
-      <div className="account-page__scroll">
+      <div className="bar-page__scroll">
         <SecurityTile
           caption="第三方账号绑定"
           title="微信"

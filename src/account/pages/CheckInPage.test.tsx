@@ -1,7 +1,7 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { MineController } from '../controllers/MineController';
 import type { CheckInOutcome } from '../models/CheckInModel';

@@ -58,9 +58,9 @@ const CheckInPage = observer(function CheckInPage() {
   const continuous = account.continuousDays ?? account.computeConsecutiveSignDays();
 
   return (
-    <div className="checkin-page" data-testid="checkin-page">
+    <div className="bar-page bar-page--brand" data-testid="checkin-page">
       <PageAppBar title="每日签到" onBack={() => route.pop()} />
-      <div className="checkin-page__scroll">
+      <div className="bar-page__scroll">
         <div className="checkin-top">
           <div className="checkin-top__stats">
             <StatColumn value={total} label="累计签到" />

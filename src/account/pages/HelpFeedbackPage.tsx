@@ -6,7 +6,7 @@ import {
   RightOutline,
 } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
-import { Settings } from '../../core/config/settings';
+import { Settings } from '../../base/config/settings';
 import { LaunchUtil } from '../../ui/web/LaunchUtil';
 import { RedAppBar } from '../components/RedAppBar';
 import '../components/accountList.css';

@@ -5,8 +5,8 @@ import { NavigatorHost } from '../../core/navigation/NavigatorHost';
 import { LaunchUtil } from '../../ui/web/LaunchUtil';
 import HelpFeedbackPage from './HelpFeedbackPage';
 import PrivacyAgreementsPage from './PrivacyAgreementsPage';
-import { Registry } from '../../core/registry/Registry';
-import { overrideSettings } from '../../core/config/testing/overrideSettings';
+import { Registry } from '../../base/registry/Registry';
+import { overrideSettings } from '../../base/config/testing/overrideSettings';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TokenModel } from '../../core/models/TokenModel';
 import { UserDetailModel } from '../../core/models/UserDetailModel';
 import { Navigator } from '../../core/navigation/Navigator';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { OverlayHost } from '../../core/overlay/OverlayHost';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
@@ -12,7 +12,7 @@ import { MineController, type MineControllerDeps } from '../controllers/MineCont
 import { UserProfileAvatar } from '../components/UserProfileAvatar';
 import { MinePage } from './MinePage';
 import { installMemoryStore } from '../../core/store/testing/memoryStore';
-import { overrideSettings } from '../../core/config/testing/overrideSettings';
+import { overrideSettings } from '../../base/config/testing/overrideSettings';
 
 let clipboard = '';
 let pushed: Array<[string, unknown]> = [];
@@ -22,7 +22,7 @@ function controllerWith(profile: UserDetailModel | null) {
     if (profile) SPConfigs.saveUserDetail(profile);
     return profile;
   });
-  const deps: MineControllerDeps = {
+  const deps: Omit<MineControllerDeps, 'store'> = {
     users: { fetchUserProfile, cancelAccount: vi.fn(async () => true) },
     auth: { logout: vi.fn(async () => true) },
     my: { doCheckIn: vi.fn(), doGetCheckInStatus: vi.fn(async () => null) },

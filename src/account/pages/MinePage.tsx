@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { describeError, Log } from '../../core/log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import { rpx } from '../../core/screen/ScreenUtil';
 import { ThemeUtils } from '../../ui/theme/ThemeUtils';
 import { afterNextPaint } from '../../ui/utils/afterNextPaint';

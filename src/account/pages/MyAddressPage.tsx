@@ -7,7 +7,7 @@ import { Navigator } from '../../core/navigation/Navigator';
 import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { widgetEasyHeader } from '../../ui/widgets/EasyRefresh';
 import { EmptyWidget } from '../../ui/widgets/EmptyWidget';
 import { showAddShippingAddressBottomSheet } from '../components/AddShippingAddressSheet';

@@ -5,7 +5,7 @@ import { NavigatorHost } from '../../core/navigation/NavigatorHost';
 import { OverlayHost } from '../../core/overlay/OverlayHost';
 import { ScannerStartError, type QrScannerApi, type ScannerCallbacks } from '../../platform/qrScanner';
 import ScanQrPage from './ScanQrPage';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 
 /** A camera that reports whatever the test shows it. */
 function fakeScanner({ fail, torch = true }: { fail?: ScannerStartError; torch?: boolean } = {}) {

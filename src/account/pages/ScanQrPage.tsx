@@ -1,6 +1,6 @@
 import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
-import { describeError, Log } from '../../core/log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import { useRoute } from '../../core/navigation/RouteContext';
 import { rpx } from '../../core/screen/ScreenUtil';
 import {
@@ -19,7 +19,7 @@ export interface ScanQrPageProps {
   scanner?: QrScannerApi;
 }
 
-const FAILURE_TEXT: Record<ScannerFailure, string> = {
+const FAILURE_TEXT: Readonly<Record<ScannerFailure, string>> = {
   permissionDenied: '未获得相机权限，请在系统设置中允许使用相机',
   noCamera: '未找到可用的相机',
   unsupported: '当前设备不支持扫码',

@@ -8,14 +8,14 @@ import {
 } from 'antd-mobile-icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { withTimeout } from '../../core/async/withTimeout';
-import { Settings } from '../../core/config/settings';
+import { Settings } from '../../base/config/settings';
 import { AppUpdateTier } from '../../core/models/AppVersionCheckResult';
 import { Navigator } from '../../core/navigation/Navigator';
 import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
 import { Overlay } from '../../core/overlay/Overlay';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { notifyGlobalLoginStateChanged } from '../../core/session/loginState';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { AppPlatform, type PackageInfo } from '../../platform/app';
@@ -169,9 +169,9 @@ export default function SettingsPage({ readPackageInfo }: SettingsPageProps) {
 
   const versionText = packageInfo.info ? `v${packageInfo.info.version}` : '';
   return (
-    <div className="account-page" data-testid="settings-page">
+    <div className="bar-page" data-testid="settings-page">
       <PageAppBar title="设置" onBack={() => route.pop()} />
-      <div className="account-page__scroll">
+      <div className="bar-page__scroll">
         <div className="settings-header">
           <span className="settings-header__logo">
             <LoadAssetImage name="logo" width={56} />

@@ -4,7 +4,7 @@ import { MapTypedGetter } from '../../core/json/MapTypedGetter';
 import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { AvatarPickerUtils } from '../../ui/avatar';
 import { PageAppBar } from '../../ui/PageAppBar';
@@ -94,16 +94,16 @@ const UserProfileDetailPage = observer(function UserProfileDetailPage({
 
   if (!opening.loggedIn) {
     return (
-      <div className="account-page" data-testid="profile-page">
+      <div className="bar-page" data-testid="profile-page">
         <PageAppBar title="用户详情" onBack={() => route.pop()} />
       </div>
     );
   }
 
   return (
-    <div className="account-page" data-testid="profile-page">
+    <div className="bar-page" data-testid="profile-page">
       <PageAppBar title="用户详情" onBack={() => route.pop()} />
-      <div className="account-page__scroll">
+      <div className="bar-page__scroll">
         <div className="profile-hero">
           <button
             type="button"
@@ -117,7 +117,7 @@ const UserProfileDetailPage = observer(function UserProfileDetailPage({
               localPath={avatarPath}
             />
           </button>
-          <button type="button" className="profile-hero__hint" onClick={() => void pickAvatar()}>
+          <button type="button" className="profile-hero__hint app-hit-area" onClick={() => void pickAvatar()}>
             点击更换头像
           </button>
         </div>

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
+import { startHttpTestKit, type HttpTestKit } from '../../app/testing/httpTestKit';
 import { AppUpdateTier } from '../../core/models/AppVersionCheckResult';
 import { TokenModel } from '../../core/models/TokenModel';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { CaptchaPort } from '../../core/ports/CaptchaPort';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { AuthRepository, AuthRepositoryService, decideAppVersion } from './AuthRepository';
 import { UserRepository, UserRepositoryService, LOGIN_WITHOUT_SESSION_CODE } from './UserRepository';
 

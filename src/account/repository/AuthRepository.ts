@@ -1,5 +1,5 @@
 import { isJsonMap } from '../../core/json/JsonValue';
-import { describeError, Log } from '../../core/log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import {
   AppUpdateTier,
   AppVersionCheckResult,
@@ -14,7 +14,7 @@ import { SPConfigs } from '../../core/store/SPConfigs';
 import { AppDownloadUrl } from '../../core/update/AppDownloadUrl';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { CaptchaPort } from '../../core/ports/CaptchaPort';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { AppPlatform } from '../../platform/app';
 import type { PackageInfo } from '../../platform/app/types';
 import { succeeded } from './repositoryResults';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
+import { startHttpTestKit, type HttpTestKit } from '../../app/testing/httpTestKit';
 import { isJsonMap } from '../../core/json/JsonValue';
 import { AddressModel } from '../../core/models/AddressModel';
 import { UserDetailModel } from '../../core/models/UserDetailModel';
@@ -8,7 +8,7 @@ import { SPConfigs } from '../../core/store/SPConfigs';
 import { WithdrawRepository } from '../../wallet/repository/WithdrawRepository';
 import { MyRepository } from './MyRepository';
 import { UserRepository, UserRepositoryService } from './UserRepository';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 
 let kit: HttpTestKit;
 let avatarReads: string[];

@@ -1,14 +1,14 @@
 import type { BusinessResponse } from '../../core/http/BusinessResponse';
 import { requestBusiness, requestR } from '../../core/http/DioUtils';
 import { isJsonMap, type JsonMap } from '../../core/json/JsonValue';
-import { describeError, Log } from '../../core/log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import { AuthMeModel } from '../models/AuthMeModel';
 import { TokenModel } from '../../core/models/TokenModel';
 import { UserDetailModel } from '../../core/models/UserDetailModel';
 import { MobPushService } from '../../core/push/MobPushService';
 import { withTimeout } from '../../core/async/withTimeout';
-import { PRIVACY_AGREEMENT_VERSION } from '../../core/config/settings';
-import { Registry } from '../../core/registry/Registry';
+import { PRIVACY_AGREEMENT_VERSION } from '../../base/config/settings';
+import { Registry } from '../../base/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { notifyGlobalLoginStateChanged } from '../../core/session/loginState';
 import { readAvatarFile } from './readAvatarFile';

@@ -1,4 +1,4 @@
-import { describeError, Log } from '../../core/log/Log';
+import { describeError, Log } from '../../base/log/Log';
 
 /** The saved avatar (a JPEG under the documents directory) as a blob for the upload form. */
 export async function readAvatarFile(path: string): Promise<Blob | null> {

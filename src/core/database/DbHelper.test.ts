@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DbHelper } from './DbHelper';
 import type { SqlConnection } from './SqlConnection';
 import { openMemoryDatabase } from './sqliteOpener';
-import { Registry } from '../registry/Registry';
-import { overrideSettings } from '../config/testing/overrideSettings';
+import { Registry } from '../../base/registry/Registry';
+import { overrideSettings } from '../../base/config/testing/overrideSettings';
 
 /** One in-memory file that survives "closing", so a test can open it twice like a real file. */
 async function reopenableFile(): Promise<{

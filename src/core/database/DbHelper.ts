@@ -1,7 +1,8 @@
-import { Settings } from '../config/settings';
+import { Settings } from '../../base/config/settings';
+import { localIsoMillis } from '../time/format';
 import type { SqlArg, SqlConnection } from './SqlConnection';
 import { DB_VERSION, migrate, USER_COLUMNS } from './schema';
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 
 export type DatabaseOpener = () => Promise<SqlConnection>;
 
@@ -25,12 +26,7 @@ async function defaultOpener(): Promise<SqlConnection> {
 }
 
 function localIsoNow(): string {
-  const now = new Date();
-  const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
-  return (
-    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}` +
-    `T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`
-  );
+  return localIsoMillis(new Date());
 }
 
 function toBase64(bytes: Uint8Array): string {

@@ -1,7 +1,7 @@
 import { md5 } from 'js-md5';
 import { SPConfigs } from '../store/SPConfigs';
 import { withTimeout } from '../async/withTimeout';
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { AppPlatform } from '../../platform/app';
 import { DevicePlatform, type DeviceApi } from '../../platform/device';
 import { DeviceUuidService } from './DeviceUuidService';

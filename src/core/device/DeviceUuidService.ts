@@ -1,4 +1,4 @@
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { SPConfigs } from '../store/SPConfigs';
 import { AppPreferences, type PreferencesApi } from '../../platform/preferences';
 import { SecureStorage, type SecureStorageApi } from '../../platform/secureStorage';

@@ -1,5 +1,5 @@
 import { isJsonMap } from '../json/JsonValue';
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { isPlatformError, MethodChannel } from '../../platform/channel/MethodChannel';
 import { OAID_CHANNEL } from '../../platform/device';
 import { OaidResult } from './OaidResult';

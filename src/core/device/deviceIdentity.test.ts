@@ -5,7 +5,7 @@ import { SPConfigs } from '../store/SPConfigs';
 import { createMemoryStoreBackends } from '../store/StoreBackends';
 import { WebChannelFakes } from '../../platform/channel/MethodChannel';
 import { OAID_CHANNEL, type DeviceApi } from '../../platform/device';
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { AdDeviceInfo, AdDeviceInfoCollector, normalizeOsVersion } from './AdDeviceInfo';
 import { DEVICE_UUID_KEY, DeviceUuidKeeper, DeviceUuidService } from './DeviceUuidService';
 import { OaidService } from './OaidService';

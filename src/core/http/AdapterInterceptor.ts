@@ -1,6 +1,6 @@
 import type { AxiosError, AxiosResponse } from 'axios';
 import type { HttpInterceptor } from './HttpInterceptor';
-import { adaptReply, setReplyOutcome } from './replyEnvelope';
+import { adaptReply, type ReplyOutcome } from './replyEnvelope';
 
 export { mapHttpStatus } from './replyEnvelope';
 
@@ -20,13 +20,16 @@ function isStream(response: AxiosResponse): boolean {
  * body decoded on the way in, so the request operation only ever reads envelopes.
  */
 export class AdapterInterceptor implements HttpInterceptor {
+  /** `replies` keeps each reply's envelope for the request operation: the app's HTTP client. */
+  constructor(private readonly replies: { keepOutcome(response: object, outcome: ReplyOutcome): void }) {}
+
   async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
-    if (!isStream(response)) setReplyOutcome(response, adaptReply(response));
+    if (!isStream(response)) this.replies.keepOutcome(response, adaptReply(response));
     return response;
   }
 
   onError(error: unknown): void {
     if (!isAxiosError(error) || !error.response || isStream(error.response)) return;
-    setReplyOutcome(error.response, adaptReply(error.response));
+    this.replies.keepOutcome(error.response, adaptReply(error.response));
   }
 }

@@ -5,8 +5,8 @@ import { createMemoryStoreBackends } from '../store/StoreBackends';
 import { AppNetworkEndpoints } from './AppNetworkEndpoints';
 import { HttpApi } from './HttpApi';
 import { installMemoryStore } from '../store/testing/memoryStore';
-import { Registry } from '../registry/Registry';
-import { overrideSettings } from '../config/testing/overrideSettings';
+import { Registry } from '../../base/registry/Registry';
+import { overrideSettings } from '../../base/config/testing/overrideSettings';
 
 async function openStoreWithEnv(env: string | null): Promise<void> {
   installMemoryStore(createMemoryStoreBackends(env === null ? {} : { SP_API_ENV: env }));

@@ -1,4 +1,4 @@
-import { Settings } from '../config/settings';
+import { Settings } from '../../base/config/settings';
 import { SPConfigs } from '../store/SPConfigs';
 
 /** The API base URL of the chosen environment and the agreement page addresses, computed at every read. */

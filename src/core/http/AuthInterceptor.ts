@@ -1,6 +1,6 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { isJsonMap } from '../json/JsonValue';
-import { Log } from '../log/Log';
+import { Log } from '../../base/log/Log';
 import { SPConfigs } from '../store/SPConfigs';
 import { requestR } from './DioUtils';
 import type { HttpInterceptor } from './HttpInterceptor';
@@ -20,7 +20,7 @@ export const IDEMPOTENCY_EXEMPT_PATHS: ReadonlySet<string> = new Set([
   '/api/user/agreement/consent',
 ]);
 
-const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+const WRITE_METHODS: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const REFUSED_BODY = JSON.stringify({ code: 50001, message: '获取幂等令牌失败，请稍后重试' });
 
 export function isIdempotentTokenExempt(path: string): boolean {

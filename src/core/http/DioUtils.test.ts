@@ -2,12 +2,12 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, navigatorStore } from '../navigation/Navigator';
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { SPConfigs } from '../store/SPConfigs';
 import { AccountStatePort } from '../ports/AccountStatePort';
 import { DioUtils, requestBusiness, requestR } from './DioUtils';
 import { Method } from './Method';
-import { startHttpTestKit, type HttpTestKit } from './testing/httpTestKit';
+import { startHttpTestKit, type HttpTestKit } from '../../app/testing/httpTestKit';
 import type { ApiReply } from '../../../dev-api/router';
 
 let kit: HttpTestKit;

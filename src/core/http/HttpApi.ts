@@ -1,4 +1,4 @@
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { AppNetworkEndpoints } from './AppNetworkEndpoints';
 
 const TRADE = '/api/trade';

@@ -38,26 +38,20 @@ export interface HttpInterceptor {
   onError?(error: unknown): void;
 }
 
-// Replies and failures that already went through the whole chain (a retry's outcome) pass the
-// remaining reply steps of the original request untouched. A mark on the reply object itself, so
-// it goes with the reply: not state of the module.
-const settled = new WeakSet<object>();
-
-export function markSettled<T extends object>(outcome: T): T {
-  settled.add(outcome);
-  return outcome;
-}
-
-function skipsReplySteps(response: AxiosResponse): boolean {
-  return settled.has(response) || response.config.extra?.localReply === true;
-}
-
 /**
  * Installs the interceptors so that requests pass their request steps in the given order and
  * replies pass their reply steps in the same order. axios runs request interceptors
- * last-added-first, so they are added in reverse.
+ * last-added-first, so they are added in reverse. A reply or failure that `settled` names has
+ * been through the whole chain already (a retry's outcome) and passes the remaining reply steps
+ * of the original request untouched.
  */
-export function installInterceptors(client: AxiosInstance, interceptors: readonly HttpInterceptor[]): void {
+export function installInterceptors(
+  client: AxiosInstance,
+  interceptors: readonly HttpInterceptor[],
+  settled: (outcome: object) => boolean,
+): void {
+  const skipsReplySteps = (response: AxiosResponse) =>
+    settled(response) || response.config.extra?.localReply === true;
   for (const interceptor of [...interceptors].reverse()) {
     const step = interceptor.onRequest?.bind(interceptor);
     if (step) client.interceptors.request.use((config) => step(config));
@@ -68,7 +62,7 @@ export function installInterceptors(client: AxiosInstance, interceptors: readonl
     client.interceptors.response.use(
       (response) => (onResponse && !skipsReplySteps(response) ? onResponse(response) : response),
       (error: unknown) => {
-        if (onError && !(typeof error === 'object' && error !== null && settled.has(error))) onError(error);
+        if (onError && !(typeof error === 'object' && error !== null && settled(error))) onError(error);
         return Promise.reject(error as Error);
       },
     );

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Log } from '../log/Log';
+import { Log } from '../../base/log/Log';
 import { NetErrorFormatter } from './NetErrorFormatter';
 
 const config: InternalAxiosRequestConfig = {

@@ -1,5 +1,5 @@
 import axios, { AxiosError, isAxiosError } from 'axios';
-import { Log } from '../log/Log';
+import { Log } from '../../base/log/Log';
 import { httpStatusEntry } from './httpStatus';
 
 export type TransportErrorKind =
@@ -12,7 +12,7 @@ export type TransportErrorKind =
   | 'connectionError'
   | 'unknown';
 
-const CERTIFICATE_CODES = new Set([
+const CERTIFICATE_CODES: ReadonlySet<string> = new Set([
   'CERT_HAS_EXPIRED',
   'CERT_NOT_YET_VALID',
   'CERT_UNTRUSTED',
@@ -23,7 +23,7 @@ const CERTIFICATE_CODES = new Set([
   'ERR_TLS_CERT_ALTNAME_INVALID',
 ]);
 
-const CONNECTION_CODES = new Set([
+const CONNECTION_CODES: ReadonlySet<string> = new Set([
   AxiosError.ERR_NETWORK,
   'ECONNREFUSED',
   'ECONNRESET',

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import type { ConnectionKind, ConnectionListener, ConnectivityApi } from '../../platform/connectivity';
 import { NetworkMonitor } from './NetworkMonitor';
 

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Registry, type RegistryLifecycle } from '../registry/Registry';
+import { Registry, type RegistryLifecycle } from '../../base/registry/Registry';
 import { Connectivity, type ConnectionKind, type ConnectivityApi } from '../../platform/connectivity';
 
 /**

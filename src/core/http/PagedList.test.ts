@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { parsePagedList } from './PagedList';
-import { Log } from '../log/Log';
+import { Log } from '../../base/log/Log';
 
 const readId = (raw: unknown): number | null =>
   typeof raw === 'object' && raw !== null && 'id' in raw && typeof raw.id === 'number' ? raw.id : null;

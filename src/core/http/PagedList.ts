@@ -1,5 +1,5 @@
 import { isJsonMap, tolerantInt } from '../json/JsonValue';
-import { describeError, Log } from '../log/Log';
+import { describeError, Log } from '../../base/log/Log';
 
 export const DEFAULT_PAGE_SIZE = 20;
 

@@ -1,7 +1,7 @@
-import { Log } from '../log/Log';
+import { Log } from '../../base/log/Log';
 import type { TokenModel } from '../models/TokenModel';
 import { SessionRefreshPort } from '../ports/SessionRefreshPort';
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { SPConfigs } from '../store/SPConfigs';
 
 /** The one refresh in flight for the whole app; every waiter shares its result. */

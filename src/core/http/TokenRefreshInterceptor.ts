@@ -1,6 +1,6 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { TOKEN_EXPIRED_CODES } from './authCodes';
-import { markSettled, type HttpInterceptor } from './HttpInterceptor';
+import type { HttpInterceptor } from './HttpInterceptor';
 import { bodyCode } from './replyEnvelope';
 import { requestPath } from './requestPath';
 import { SPConfigs } from '../store/SPConfigs';
@@ -42,7 +42,10 @@ async function tokenForRetry(config: InternalAxiosRequestConfig): Promise<string
  * says it has expired refreshes it and sends the request again, once.
  */
 export class TokenRefreshInterceptor implements HttpInterceptor {
-  /** `client` sends a request again; the app's HTTP client or an axios instance. */
+  /**
+   * `client` sends a request again through the whole chain, and its reply or failure passes the
+   * rest of the original request's reply steps untouched: the app's HTTP client.
+   */
   constructor(
     private readonly client: { request(config: InternalAxiosRequestConfig): Promise<AxiosResponse> },
   ) {}
@@ -62,11 +65,6 @@ export class TokenRefreshInterceptor implements HttpInterceptor {
     if (accessToken === '') return response;
     config.extra = { ...config.extra, authRetried: true };
     config.headers.set('Authorization', `Bearer ${accessToken}`);
-    try {
-      return markSettled(await this.client.request(config));
-    } catch (error) {
-      if (typeof error === 'object' && error !== null) markSettled(error);
-      throw error;
-    }
+    return this.client.request(config);
   }
 }

@@ -21,6 +21,6 @@ export function configureHttpClient(deps: HttpClientDeps = {}): void {
   configDio(AppNetworkEndpoints.apiBase, [
     new TokenRefreshInterceptor(dio),
     new AuthInterceptor({ deviceUuid: deps.deviceUuid }),
-    new AdapterInterceptor(),
+    new AdapterInterceptor(dio),
   ]);
 }

@@ -8,8 +8,9 @@ import { IDEMPOTENCY_EXEMPT_PATHS } from './AuthInterceptor';
 import { configDio, DioUtils, requestBusiness, requestR } from './DioUtils';
 import type { HttpInterceptor } from './HttpInterceptor';
 import { Method } from './Method';
-import { startHttpTestKit, type HttpTestKit } from './testing/httpTestKit';
-import { Registry } from '../registry/Registry';
+import { startHttpTestKit, type HttpTestKit } from '../../app/testing/httpTestKit';
+import { TokenRefreshInterceptor } from './TokenRefreshInterceptor';
+import { Registry } from '../../base/registry/Registry';
 
 let kit: HttpTestKit;
 
@@ -67,6 +68,40 @@ describe('interceptor order', () => {
       'reply:adapter',
     ]);
   });
+});
+
+describe('the retry after an expired token', () => {
+  it.each([
+    ['its reply', false],
+    ['its failure', true],
+  ])(
+    '%s passes each later reply step once, in its own pass, not again for the request it answers for',
+    async (_name, retryFails) => {
+      kit.signIn('u1', 3600);
+      kit.api.router.post('/api/user/sign-in', failingFirst(1, { status: 401, body: '' }));
+      const seen: unknown[] = [];
+      Registry.delete(DioUtils);
+      configDio(`http://127.0.0.1:${kit.api.port}`, [
+        new TokenRefreshInterceptor(DioUtils.instance),
+        {
+          async onRequest(config: InternalAxiosRequestConfig) {
+            if (retryFails && config.extra?.authRetried === true) throw new Error('retry refused');
+            return config;
+          },
+          async onResponse(response: AxiosResponse) {
+            seen.push(response.status);
+            return response;
+          },
+          onError(error: unknown) {
+            seen.push(error instanceof Error ? error.message : error);
+          },
+        },
+      ]);
+      await requestR('/api/user/sign-in', { isShowLoading: false, showErrorToast: false });
+      expect(kit.seenAt('/api/user/sign-in')).toHaveLength(retryFails ? 1 : 2);
+      expect(seen).toEqual([retryFails ? 'retry refused' : 200]);
+    },
+  );
 });
 
 describe('token refresh', () => {

@@ -28,7 +28,6 @@ const NO_SERVER_MESSAGE = '请求失败，请稍后重试';
 
 // A memo keyed by the reply object: each reply is decoded once, whichever step asks first.
 const bodies = new WeakMap<object, DecodedBody>();
-const outcomes = new WeakMap<object, ReplyOutcome>();
 
 function typeName(value: unknown): string {
   if (value === null) return 'Null';
@@ -113,17 +112,8 @@ export function adaptReply(response: Pick<AxiosResponse, 'status' | 'data'>): Re
   return { kind: 'envelope', envelope: new ResponseModel(null, mapped.code, mapped.text), fromServer: false };
 }
 
-export function setReplyOutcome(response: object, outcome: ReplyOutcome): void {
-  outcomes.set(response, outcome);
-}
-
-/**
- * What the adapter step made of the reply; a reply that did not pass it (made on the device) is
- * read as its body stands.
- */
-export function replyOutcome(response: Pick<AxiosResponse, 'data'>): ReplyOutcome {
-  const adapted = outcomes.get(response);
-  if (adapted) return adapted;
+/** The reply read as its body stands: for a reply that did not pass the adapter step (made on the device). */
+export function bodyOutcome(response: Pick<AxiosResponse, 'data'>): ReplyOutcome {
   const body = decodedBody(response);
   return body.map ? envelopeOf(body.map) : { kind: 'malformed', error: body.error };
 }

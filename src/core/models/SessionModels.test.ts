@@ -6,8 +6,8 @@ import { SmsSendResult } from '../../account/models/SmsSendResult';
 import { parseIsoDateTime, TokenModel } from './TokenModel';
 import { UserDetailModel } from './UserDetailModel';
 import { randomJson, randomMap, seededRandom } from './__fixtures__/randomJson';
-import { Registry } from '../registry/Registry';
-import { overrideSettings } from '../config/testing/overrideSettings';
+import { Registry } from '../../base/registry/Registry';
+import { overrideSettings } from '../../base/config/testing/overrideSettings';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,5 +1,5 @@
 import { asJsonMap, textForm } from '../json/JsonValue';
-import { readIsoDateTime } from '../time/isoDateTime';
+import { readServerTime } from '../time/serverTime';
 import { strictText } from './ModelReaders';
 
 const REFRESH_WINDOW_MS = 300_000;
@@ -8,7 +8,7 @@ export interface TokenFields {
   accessToken: string | null;
   refreshToken: string | null;
   tokenType: string | null;
-  /** ISO 8601 date-time; without a zone it is local time. */
+  /** ISO 8601 date-time; without a zone it is the server's wall clock. */
   accessExpiresAt: string | null;
   refreshExpiresAt: string | null;
   userId: string | null;
@@ -31,9 +31,12 @@ export type TokenChanges = Partial<
   Pick<TokenFields, 'accessToken' | 'refreshToken' | 'accessExpiresAt' | 'refreshExpiresAt'>
 >;
 
-/** Milliseconds since the epoch, or null when the text is no ISO 8601 date-time. A time without zone is local. */
+/**
+ * Milliseconds since the epoch, or null when the text is no ISO 8601 date-time. A time without zone
+ * is the server's wall clock, as every server time.
+ */
 export function parseIsoDateTime(text: string): number | null {
-  return readIsoDateTime(text)?.date.getTime() ?? null;
+  return readServerTime(text)?.getTime() ?? null;
 }
 
 /** The stored session. */

@@ -1,4 +1,4 @@
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 
 /**
  * One stack of back handlers. Overlays answer first, then pages, newest first; the first

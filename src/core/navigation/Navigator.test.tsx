@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Log } from '../log/Log';
-import { Registry } from '../registry/Registry';
+import { Log } from '../../base/log/Log';
+import { Registry } from '../../base/registry/Registry';
 import { Overlay } from '../overlay/Overlay';
 import { OverlayHost } from '../overlay/OverlayHost';
 import { appRouteObserver } from './appRouteObserver';

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ReactElement } from 'react';
-import { Log } from '../log/Log';
-import { Registry } from '../registry/Registry';
+import { Log } from '../../base/log/Log';
+import { Registry } from '../../base/registry/Registry';
 import { overlayStore } from '../overlay/overlayStore';
 import { appRouteObserver } from './appRouteObserver';
 import { isRouteName, type RouteArgsOf, type RouteName } from './routeNames';
@@ -69,11 +69,30 @@ export function navigatorStore(): NavigatorStore {
   return Registry.findOrPut(NavigatorStore, () => new NavigatorStore());
 }
 
-/** The factory registered under the name; an unknown or unregistered name is refused and logged. */
-function namedFactory(name: string): NamedRouteFactory | undefined {
-  const factory = isRouteName(name) ? navigatorStore().namedFactories.get(name) : undefined;
-  if (!factory) Log.e(`[Navigator] unknown route: ${name}`);
-  return factory;
+/** Opens a named route; the arguments are checked against the name where the call is typed. */
+type NamedOpener = <R = unknown, N extends RouteName = RouteName>(
+  name: N,
+  args?: RouteArgsOf<N>,
+) => Promise<R | undefined>;
+
+/**
+ * Opens the page registered under a name the way `open` opens a page, once the code its route
+ * waits for has loaded; an unknown or unregistered name is refused and logged, and its promise
+ * resolves with nothing.
+ */
+function byName(open: (element: ReactElement, name: string) => Promise<unknown>): NamedOpener {
+  return <R>(name: string, args?: unknown) => {
+    const store = navigatorStore();
+    const factory = isRouteName(name) ? store.namedFactories.get(name) : undefined;
+    if (!factory) {
+      Log.e(`[Navigator] unknown route: ${name}`);
+      return Promise.resolve(undefined);
+    }
+    const show = () => open(factory(args), name) as Promise<R | undefined>;
+    const load = isRouteName(name) ? store.namedLoaders.get(name) : undefined;
+    // The page's code first, so that it slides in drawn; a failed load is the page's to show.
+    return load ? load().then(show, show) : show();
+  };
 }
 
 function createRoute(
@@ -133,19 +152,9 @@ export const Navigator = {
     return done as Promise<R | undefined>;
   },
 
+  // The named openers spell out their types: the object's own type cannot be inferred from itself.
   /** Pushes a named route; an unknown or not yet available name is refused. */
-  pushNamed<R = unknown, N extends RouteName = RouteName>(
-    name: N,
-    args?: RouteArgsOf<N>,
-  ): Promise<R | undefined> {
-    const factory = namedFactory(name);
-    if (!factory) return Promise.resolve(undefined);
-    const load = navigatorStore().namedLoaders.get(name);
-    if (!load) return Navigator.push<R>(factory(args), name);
-    // The page's code first, so that it slides in drawn; a failed load is the page's to show.
-    const push = () => Navigator.push<R>(factory(args), name);
-    return load().then(push, push);
-  },
+  pushNamed: byName((element: ReactElement, name: string): Promise<unknown> => Navigator.push(element, name)),
 
   /** Pops the top route with a result; answers false at the bottom of the stack. */
   pop(result?: unknown): boolean {
@@ -196,14 +205,10 @@ export const Navigator = {
     return done as Promise<R | undefined>;
   },
 
-  replaceAllNamed<R = unknown, N extends RouteName = RouteName>(
-    name: N,
-    args?: RouteArgsOf<N>,
-  ): Promise<R | undefined> {
-    const factory = namedFactory(name);
-    if (!factory) return Promise.resolve(undefined);
-    return Navigator.replaceAll<R>(factory(args), name);
-  },
+  /** Clears the stack and shows only the named route; an unknown or not yet available name is refused. */
+  replaceAllNamed: byName((element: ReactElement, name: string): Promise<unknown> =>
+    Navigator.replaceAll(element, name),
+  ),
 
   canPop(): boolean {
     return navigatorStore().routes.filter((r) => r.phase !== 'leaving').length > 1;

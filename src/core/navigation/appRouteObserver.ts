@@ -1,4 +1,4 @@
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 
 export type RouteEvent = 'covered' | 'shown';
 type Listener = (event: RouteEvent) => void;

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { reducedMotion } from './Navigator';
 
 /**

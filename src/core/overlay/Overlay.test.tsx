@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Overlay } from './Overlay';
 import { OverlayHost } from './OverlayHost';
 import { ToastUtils } from './ToastUtils';
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 
 afterEach(() => {
   act(() => Registry.clear());
@@ -77,7 +77,7 @@ describe('ToastUtils', () => {
   it.each([
     ['show', '#666666', 2000],
     ['showSuccess', '#39843C', 2000],
-    ['showWarning', '#D73B30', 2000],
+    ['showWarning', 'var(--app-error-dark)', 2000],
     ['showLong', '#666666', 3500],
   ] as const)('%s is %s for %i ms', (kind, color, ms) => {
     vi.useFakeTimers();

@@ -1,10 +1,10 @@
 import { overlayStore } from './overlayStore';
 
 // Deeper shades of the design's green and red (#4CAF50, #F44336: 2.8 and 3.7:1), so the white
-// message reads at 4.6:1 or more on every toast.
+// message reads at 4.6:1 or more on every toast; the red is the theme's error red.
 const GREY = '#666666';
 const GREEN = '#39843C';
-const RED = '#D73B30';
+const RED = 'var(--app-error-dark)';
 
 function present(message: string, color: string, durationMs: number): void {
   const store = overlayStore();

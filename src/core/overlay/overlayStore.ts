@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { ReactNode } from 'react';
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 
 export type DialogPosition = 'center' | 'bottom' | 'full';
 

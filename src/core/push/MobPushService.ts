@@ -1,8 +1,8 @@
-import { describeError, Log } from '../log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import { isJsonMap, textForm } from '../json/JsonValue';
 import { SPConfigs } from '../store/SPConfigs';
 import { withTimeout } from '../async/withTimeout';
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { Push, PUSH_ACTION_OPENED, type PushApi } from '../../platform/push';
 import { MobPushTap } from './MobPushTap';
 

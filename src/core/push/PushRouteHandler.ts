@@ -1,12 +1,19 @@
 import { toWebAddress } from '../links/webAddress';
-import { describeError, Log } from '../log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import { PushLauncherPort } from '../ports/PushLauncherPort';
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import type { MobPushTap } from './MobPushTap';
 import { PUSH_TAG } from './MobPushService';
 
 const DEEP_LINK = /^([a-z][a-z0-9+.-]*):\/\/[^\s]+$/i;
-const UNSAFE_SCHEMES = new Set(['javascript', 'data', 'file', 'vbscript', 'blob', 'about']);
+const UNSAFE_SCHEMES: ReadonlySet<string> = new Set([
+  'javascript',
+  'data',
+  'file',
+  'vbscript',
+  'blob',
+  'about',
+]);
 
 function isWellFormedDeepLink(link: string): boolean {
   const scheme = DEEP_LINK.exec(link)?.[1]?.toLowerCase();

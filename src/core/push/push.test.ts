@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Log, type LogLevel } from '../log/Log';
+import { Log, type LogLevel } from '../../base/log/Log';
 import { TokenModel } from '../models/TokenModel';
 import { SPConfigs } from '../store/SPConfigs';
 import { WebPushControls, type PushApi } from '../../platform/push';
 import { simulatedPush } from '../../platform/push/simulator';
 import { PushLauncherPort } from '../ports/PushLauncherPort';
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { MobPushClient, MobPushService } from './MobPushService';
 import { MobPushTap } from './MobPushTap';
 import { PushRouteHandler } from './PushRouteHandler';

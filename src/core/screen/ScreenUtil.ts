@@ -1,4 +1,4 @@
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 
 /**
  * Lengths and font sizes scaled from the 375-wide design. The root keeps `--rpx` (one design

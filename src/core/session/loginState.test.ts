@@ -5,7 +5,7 @@ import { Navigator, navigatorStore } from '../navigation/Navigator';
 import { Overlay } from '../overlay/Overlay';
 import { overlayStore } from '../overlay/overlayStore';
 import { AccountStatePort } from '../ports/AccountStatePort';
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { forceLogin, LoginStateSync, notifyGlobalLoginStateChanged } from './loginState';
 
 class FakeAccountState {

@@ -1,8 +1,8 @@
-import { Log } from '../log/Log';
+import { Log } from '../../base/log/Log';
 import { Navigator } from '../navigation/Navigator';
 import { Overlay } from '../overlay/Overlay';
 import { AccountStatePort } from '../ports/AccountStatePort';
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 
 /** The one forced navigation to the login page at a time, for the app's life. */
 class ForcedLogin {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Log } from '../log/Log';
+import { Log } from '../../base/log/Log';
 import { TokenModel } from '../models/TokenModel';
 import { UserDetailModel } from '../models/UserDetailModel';
 import type { PreferenceValue } from '../../platform/preferences';
@@ -8,8 +8,8 @@ import { SPConfigs } from './SPConfigs';
 import { createWebSecureStorage } from '../../platform/secureStorage';
 import { createMemoryStoreBackends } from './StoreBackends';
 import { installMemoryStore } from './testing/memoryStore';
-import { Registry } from '../registry/Registry';
-import { overrideSettings } from '../config/testing/overrideSettings';
+import { Registry } from '../../base/registry/Registry';
+import { overrideSettings } from '../../base/config/testing/overrideSettings';
 
 const token = new TokenModel({
   accessToken: 'at-visible-123',

@@ -1,5 +1,5 @@
-import { PRIVACY_AGREEMENT_VERSION, Settings } from '../config/settings';
-import { describeError, Log } from '../log/Log';
+import { PRIVACY_AGREEMENT_VERSION, Settings } from '../../base/config/settings';
+import { describeError, Log } from '../../base/log/Log';
 import { isJsonMap, textForm } from '../json/JsonValue';
 import { TokenModel } from '../models/TokenModel';
 import { UserDetailModel } from '../models/UserDetailModel';

@@ -1,4 +1,4 @@
-import { PRIVACY_AGREEMENT_VERSION } from '../config/settings';
+import { PRIVACY_AGREEMENT_VERSION } from '../../base/config/settings';
 import { AppPreferences, type PreferencesApi } from '../../platform/preferences';
 import { SPKeys } from './SPKeys';
 

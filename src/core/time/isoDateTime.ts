@@ -1,3 +1,5 @@
+import { instantIn, type WallClock } from './zone';
+
 /**
  * The one strict ISO-8601 reader for the server's times. dayjs and `Date.parse` accept many texts
  * that are not ISO dates (and read a bare date as UTC), so the parts are taken apart here.
@@ -5,16 +7,9 @@
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
-export interface IsoDateTime {
-  /** The wall-clock fields as written, or as UTC when the text carries an offset. */
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
-  readonly millisecond: number;
-  /** The instant: local time without an offset, else the offset's. */
+/** A time read: its wall-clock fields as written (as UTC when the text carries an offset) and its instant. */
+export interface IsoDateTime extends WallClock {
+  /** The offset's instant when the text carries one, else that of the given zone's wall clock. */
   readonly date: Date;
 }
 
@@ -33,8 +28,11 @@ function offsetMinutes(zone: string): number | null {
   return sign * (hours * 60 + minutes);
 }
 
-/** The date-time of an ISO-8601 text (date, "T" or a space, time, optional zone), or null. */
-export function readIsoDateTime(text: string | null | undefined): IsoDateTime | null {
+/**
+ * The date-time of an ISO-8601 text (date, "T" or a space, time, optional offset), or null. A text
+ * without an offset is a wall-clock time of `bareZone` (an IANA zone name).
+ */
+export function readIsoDateTime(text: string | null | undefined, bareZone: string): IsoDateTime | null {
   if (text === null || text === undefined) return null;
   const match = ISO_DATE_TIME.exec(text.trim());
   if (!match) return null;
@@ -50,8 +48,8 @@ export function readIsoDateTime(text: string | null | undefined): IsoDateTime | 
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
   if (zone === undefined) {
-    const date = new Date(year, month - 1, day, hour, minute, second, millisecond);
-    return { year, month, day, hour, minute, second, millisecond, date };
+    const written = { year, month, day, hour, minute, second, millisecond };
+    return { ...written, date: new Date(instantIn(bareZone, written)) };
   }
   const offset = offsetMinutes(zone);
   if (offset === null) return null;

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { describeError, Log } from '../log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import { ToastUtils } from '../overlay/ToastUtils';
 import { APK_CONTENT_URI, APK_MIME_TYPE, Installer, type InstallerApi } from '../../platform/installer';
 
@@ -11,7 +11,7 @@ export enum AppDownloadPhase {
   failed = 'failed',
 }
 
-const LIMITS = { connectTimeoutMs: 30_000, receiveTimeoutMs: 600_000 };
+const LIMITS = { connectTimeoutMs: 30_000, receiveTimeoutMs: 600_000 } as const;
 
 /** Percent of a download, truncated and kept within 0 to 100; null when the total is unknown. */
 export function downloadPercent(received: number, total: number): number | null {

@@ -8,7 +8,7 @@ import {
   type WechatSdkAnswer,
 } from '../../platform/wechat';
 import { mapResp, WechatAuthResp, WechatOpenBusinessViewResp, WechatUnknownResp } from './WechatResp';
-import { Registry } from '../registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { WxSdk, WxSdkClient } from './WxSdk';
 
 class FakeWechat implements WechatApi {

@@ -1,6 +1,6 @@
-import { Settings } from '../config/settings';
-import { Log } from '../log/Log';
-import { Registry, type RegistryLifecycle } from '../registry/Registry';
+import { Settings } from '../../base/config/settings';
+import { Log } from '../../base/log/Log';
+import { Registry, type RegistryLifecycle } from '../../base/registry/Registry';
 import { isJsonMap, type JsonMap } from '../json/JsonValue';
 import { isPlatformError, MethodChannel } from '../../platform/channel/MethodChannel';
 import { Wechat, WECHAT_TRANSFER_CHANNEL, type WechatApi } from '../../platform/wechat';

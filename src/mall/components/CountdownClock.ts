@@ -1,4 +1,4 @@
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 
 type Tick = (now: number) => void;
 

@@ -1,3 +1,4 @@
+import { formatMinutesSeconds } from '../../core/time/format';
 import type { MallOrderModel } from '../models/MallOrderModel';
 
 /** The pack's name, else each line's name (with " ×n" from 2 on) joined by "、", else "--". */
@@ -11,12 +12,10 @@ export function orderGoodsTitle(order: MallOrderModel): string {
 
 /** "剩余 mm:ss" of the whole seconds left; minutes may pass 99. */
 export function countdownText(remainingMs: number): string {
-  const s = Math.max(0, Math.trunc(remainingMs / 1000));
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `剩余 ${two(Math.trunc(s / 60))}:${two(s % 60)}`;
+  return `剩余 ${formatMinutesSeconds(Math.max(0, Math.trunc(remainingMs / 1000)))}`;
 }
 
-// The countdown's reds: the brand red and the error red (#E85050, #D94343) in the deeper shades
-// that keep 4.5:1 on white (5.9:1 and 4.6:1).
+// The countdown's reds: the brand red and the error red in the deeper shades that keep 4.5:1 on
+// white.
 export const BRAND_RED = 'var(--app-brand-dark)';
-export const ERROR_RED = '#D14141';
+export const ERROR_RED = 'var(--app-error-dark)';

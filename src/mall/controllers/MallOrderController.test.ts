@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
-import { Registry } from '../../core/registry/Registry';
+import { startHttpTestKit, type HttpTestKit } from '../../app/testing/httpTestKit';
+import { Registry } from '../../base/registry/Registry';
 import { MallOrderController } from './MallOrderController';
 
 const LIST = '/api/trade/order/list';

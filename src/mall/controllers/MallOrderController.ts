@@ -1,9 +1,9 @@
 import { makeAutoObservable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { NetworkMonitor } from '../../core/http/NetworkMonitor';
 import type { PagedList } from '../../core/http/PagedList';
-import { describeError, Log } from '../../core/log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
-import { Registry, type RegistryLifecycle } from '../../core/registry/Registry';
+import { Registry, type RegistryLifecycle } from '../../base/registry/Registry';
 import type { MallOrderModel } from '../models/MallOrderModel';
 import { MallRepository } from '../repository/MallRepository';
 

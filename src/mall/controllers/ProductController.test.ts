@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Log } from '../../core/log/Log';
+import { Log } from '../../base/log/Log';
 import { PagedList } from '../../core/http/PagedList';
 import { ProductModel } from '../models/ProductModel';
 import { MallCartController } from './MallCartController';

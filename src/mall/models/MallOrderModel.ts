@@ -7,7 +7,7 @@ import { MallOrderStatusX, type MallOrderStatus } from './MallOrderStatus';
 
 const PAY_WINDOW_S = 900;
 
-const PICTURE_KEYS = [
+const PICTURE_KEYS: readonly string[] = [
   'imageUrl',
   'image_url',
   'image',

@@ -1,11 +1,10 @@
-import { readIsoDateTime } from '../../core/time/isoDateTime';
+import { formatDateTimeMinutes } from '../../core/time/format';
+import { readServerDateTime } from '../../core/time/serverTime';
 
 export type { IsoDateTime } from '../../core/time/isoDateTime';
 
-/** The mall reads its times with the app's one strict reader. */
-export const parseIsoDateTime = readIsoDateTime;
-
-const two = (n: number): string => String(n).padStart(2, '0');
+/** The mall reads its times with the app's one reader of server times (China time without an offset). */
+export const parseIsoDateTime = readServerDateTime;
 
 /**
  * A server time as "yyyy-MM-dd HH:mm" without converting zones; "--" for nothing, and a text that
@@ -14,6 +13,5 @@ const two = (n: number): string => String(n).padStart(2, '0');
 export function formatMallTime(text: string | null | undefined): string {
   if (text === null || text === undefined || text === '') return '--';
   const parsed = parseIsoDateTime(text);
-  if (!parsed) return text;
-  return `${String(parsed.year).padStart(4, '0')}-${two(parsed.month)}-${two(parsed.day)} ${two(parsed.hour)}:${two(parsed.minute)}`;
+  return parsed ? formatDateTimeMinutes(parsed) : text;
 }

@@ -10,7 +10,7 @@ import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { AddressBookPort } from '../../core/ports/AddressBookPort';
 import { yuanText } from '../../core/money/money';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { AddressPickerSheet, type AddressPick } from '../components/AddressPickerSheet';
 import { MallAppBar } from '../components/MallAppBar';
 import { ProductRow } from '../components/ProductRow';

@@ -1,7 +1,8 @@
 import { ImageViewer } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
-import { useState } from 'react';
+import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import { useRoute } from '../../core/navigation/RouteContext';
+import { Overlay } from '../../core/overlay/Overlay';
 import { MallRouteArgs } from './routeArgs';
 import './FullImagePreviewPage.css';
 
@@ -11,6 +12,8 @@ export interface FullImagePreviewPageProps {
 }
 
 const MAX_ZOOM = 4;
+/** However long a finger stays down, the sheet goes this long after the page has. */
+const SHIELD_MAX_HOLD_MS = 1000;
 
 export function clampIndex(index: number, count: number): number {
   if (count <= 0) return 0;
@@ -23,11 +26,55 @@ export function routeProps(args: unknown): FullImagePreviewPageProps {
   return { urls: read.texts('urls'), initialIndex: read.int(['initialIndex'], 0) };
 }
 
+interface ClosingShield {
+  /** The page has gone: the sheet goes too, once no finger that came down on it is still down. */
+  lift(): void;
+}
+
+/**
+ * The page slides out for a moment after the tap that closes it, and a page on its way out takes
+ * no taps: a quick second tap (a double tap to zoom) would land on 查看大图 underneath and open
+ * the preview again. A still, clear sheet over the whole screen takes the taps of the close, and
+ * none of them makes a click. A finger that came down on it keeps it until the finger lifts, so
+ * a tap that starts in the slide-out and ends after it is the sheet's too.
+ */
+function closingShield(): ClosingShield {
+  let lifted = false;
+  let touching = false;
+  const release = (event: TouchEvent) => {
+    if (event.cancelable) event.preventDefault();
+    touching = event.touches.length > 0;
+    if (lifted && !touching) entry.remove();
+  };
+  const entry = Overlay.addFloating(() => (
+    <div
+      className="image-preview__shield"
+      data-testid="image-preview-shield"
+      aria-hidden="true"
+      onTouchStart={() => (touching = true)}
+      onTouchEnd={release}
+      onTouchCancel={release}
+    />
+  ));
+  return {
+    lift: () => {
+      lifted = true;
+      if (!touching) entry.remove();
+      else setTimeout(() => entry.remove(), SHIELD_MAX_HOLD_MS);
+    },
+  };
+}
+
 /** Images full screen on black, one per page: swipe between them, pinch to zoom, tap to close. */
 export function FullImagePreviewPage({ urls, initialIndex }: FullImagePreviewPageProps) {
   const route = useRoute();
   const [index, setIndex] = useState(() => clampIndex(initialIndex, urls.length));
-  const close = () => route.pop();
+  const shield = useRef<ClosingShield | null>(null);
+  useEffect(() => () => shield.current?.lift(), []);
+  const close = () => {
+    shield.current ??= closingShield();
+    route.pop();
+  };
   return (
     <div className="image-preview" data-testid="image-preview-page">
       {/* The viewer closes on a finger's tap as the touch ends. The browser would then make a

@@ -6,7 +6,7 @@ import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { MallLinksPort } from '../../core/ports/MallLinksPort';
 import { yuanText } from '../../core/money/money';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { LaunchUtil } from '../../ui/web/LaunchUtil';
 import { MallAppBar } from '../components/MallAppBar';
 import { PriceText } from '../components/PriceText';

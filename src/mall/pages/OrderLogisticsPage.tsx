@@ -1,11 +1,8 @@
-import { useEffect, useState } from 'react';
-import { usePageAlive } from '../../core/navigation/RouteContext';
-import { CustomLoading } from '../../ui/widgets/CustomLoading';
+import { useCallback } from 'react';
 import { EmptyWidget } from '../../ui/widgets/EmptyWidget';
-import type { OrderLogisticsModel } from '../models/OrderLogisticsModel';
 import { MallRepository } from '../repository/MallRepository';
+import { OrderFetchedPage } from '../components/OrderFetchedPage';
 import { OrderInfoRow } from '../components/OrderInfoRow';
-import { OrderPageBar } from '../components/OrderPageBar';
 import { TimeLineWidget } from '../components/TimeLine';
 import { MallRouteArgs } from './routeArgs';
 import '../components/orders.css';
@@ -22,26 +19,11 @@ export function routeProps(args: unknown): OrderLogisticsPageProps {
 
 /** "物流信息" of one order line: the latest state, carrier and waybill, and the carrier's trace. */
 export function OrderLogisticsPage({ itemId, repository = MallRepository }: OrderLogisticsPageProps) {
-  const alive = usePageAlive();
-  const [state, setState] = useState<{ loading: boolean; logistics: OrderLogisticsModel | null }>({
-    loading: true,
-    logistics: null,
-  });
-
-  useEffect(() => {
-    void repository.fetchOrderItemLogistics(itemId).then((logistics) => {
-      if (alive()) setState({ loading: false, logistics });
-    });
-  }, [itemId, repository, alive]);
-
-  const { loading, logistics } = state;
+  const fetch = useCallback(() => repository.fetchOrderItemLogistics(itemId), [itemId, repository]);
   return (
-    <div className="order-page" data-testid="logistics-page">
-      <OrderPageBar title="物流信息" />
-      <div className="order-page__body order-page__body--scroll">
-        {loading ? (
-          <CustomLoading color="#E85050" strokeWidth={3} />
-        ) : !logistics ? (
+    <OrderFetchedPage title="物流信息" testId="logistics-page" fetch={fetch}>
+      {(logistics) =>
+        !logistics ? (
           <EmptyWidget text="暂无物流信息" image="empty_order" topSpace />
         ) : (
           <>
@@ -61,9 +43,9 @@ export function OrderLogisticsPage({ itemId, repository = MallRepository }: Orde
               </ol>
             )}
           </>
-        )}
-      </div>
-    </div>
+        )
+      }
+    </OrderFetchedPage>
   );
 }
 

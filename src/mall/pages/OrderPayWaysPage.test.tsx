@@ -8,7 +8,7 @@ import { WxSdk } from '../../core/wechat/WxSdk';
 import type { CashierDeps } from '../controllers/CashierFlow';
 import { MallOrderPayModel } from '../models/MallOrderPayModel';
 import { OrderPayWaysPage } from './OrderPayWaysPage';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 
 interface Stand {
   deps: Partial<CashierDeps>;

@@ -6,7 +6,7 @@ import { Overlay } from '../../core/overlay/Overlay';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { yuanText } from '../../core/money/money';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { WxSdk } from '../../core/wechat/WxSdk';
 import { AppPlatform } from '../../platform/app';
 import { DialogLoading } from '../../ui/dialogs/DialogLoading';

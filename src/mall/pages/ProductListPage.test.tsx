@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../../../dev-api/router';
-import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
-import { Registry } from '../../core/registry/Registry';
+import { startHttpTestKit, type HttpTestKit } from '../../app/testing/httpTestKit';
+import { Registry } from '../../base/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { productImageHeroTag } from '../components/productHero';
 import { soldText } from '../components/ProductCard';

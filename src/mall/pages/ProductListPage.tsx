@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type UIEvent } from 'react';
 import { Navigator } from '../../core/navigation/Navigator';
 import { useRoute } from '../../core/navigation/RouteContext';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { CustomLoading } from '../../ui/widgets/CustomLoading';
 import { widgetEasyHeader } from '../../ui/widgets/EasyRefresh';
 import { EmptyWidget } from '../../ui/widgets/EmptyWidget';
@@ -72,7 +72,7 @@ export const ProductListPage = observer(function ProductListPage({ deps }: Produ
   } else if (controller.isLoading) {
     content = (
       <div className="product-list__loading">
-        <CustomLoading color="#E85050" strokeWidth={3} />
+        <CustomLoading color="var(--app-brand)" strokeWidth={3} />
       </div>
     );
   } else {

@@ -119,7 +119,7 @@ export function ProductSearchPage({ repository = MallRepository }: ProductSearch
   if (loading) {
     body = (
       <div className="product-search__loading">
-        <CustomLoading color="#E85050" strokeWidth={3} />
+        <CustomLoading color="var(--app-brand)" strokeWidth={3} />
       </div>
     );
   } else if (text.trim() === '') {

@@ -1,12 +1,9 @@
-import { useEffect, useState } from 'react';
-import { usePageAlive } from '../../core/navigation/RouteContext';
-import { CustomLoading } from '../../ui/widgets/CustomLoading';
+import { useCallback } from 'react';
 import { formatMallTime } from '../models/mallTime';
 import { MallOrderModel } from '../models/MallOrderModel';
-import type { RefundProgressModel } from '../models/RefundModels';
 import { MallRepository } from '../repository/MallRepository';
+import { OrderFetchedPage } from '../components/OrderFetchedPage';
 import { OrderInfoRow } from '../components/OrderInfoRow';
-import { OrderPageBar } from '../components/OrderPageBar';
 import { MallRouteArgs } from './routeArgs';
 import '../components/orders.css';
 
@@ -28,52 +25,35 @@ export function RefundProgressPage({
   refundAmount,
   repository = MallRepository,
 }: RefundProgressPageProps) {
-  const alive = usePageAlive();
-  const [state, setState] = useState<{ loading: boolean; progress: RefundProgressModel | null }>({
-    loading: true,
-    progress: null,
-  });
-
-  useEffect(() => {
-    void repository.fetchRefundProgress(refundNo).then((progress) => {
-      if (alive()) setState({ loading: false, progress });
-    });
-  }, [refundNo, repository, alive]);
-
-  const { loading, progress } = state;
+  const fetch = useCallback(() => repository.fetchRefundProgress(refundNo), [refundNo, repository]);
   return (
-    <div className="order-page" data-testid="refund-progress-page">
-      <OrderPageBar title="退款进度" />
-      <div className="order-page__body order-page__body--scroll">
-        {loading ? (
-          <CustomLoading color="#E85050" strokeWidth={3} />
-        ) : (
-          <div className="order-card">
-            <div className="order-card__split">
-              <span className="order-chip">{progress ? progress.statusLabel : '待审核'}</span>
-              <span>
-                ¥<span className="order-brand">{MallOrderModel.fenYuan(refundAmount)}</span>
-              </span>
-            </div>
-            <OrderInfoRow label="退款单号" value={refundNo} />
-            {progress && (
-              <>
-                <OrderInfoRow label="退款原因" value={progress.reasonLabel || '--'} />
-                {(progress.failReason ?? '') !== '' && (
-                  <OrderInfoRow label="失败原因" value={progress.failReason} />
-                )}
-                {(progress.auditTime ?? '') !== '' && (
-                  <OrderInfoRow label="审核时间" value={formatMallTime(progress.auditTime)} />
-                )}
-                {(progress.refundTime ?? '') !== '' && (
-                  <OrderInfoRow label="退款时间" value={formatMallTime(progress.refundTime)} />
-                )}
-              </>
-            )}
+    <OrderFetchedPage title="退款进度" testId="refund-progress-page" fetch={fetch}>
+      {(progress) => (
+        <div className="order-card">
+          <div className="order-card__split">
+            <span className="order-chip">{progress ? progress.statusLabel : '待审核'}</span>
+            <span>
+              ¥<span className="order-brand">{MallOrderModel.fenYuan(refundAmount)}</span>
+            </span>
           </div>
-        )}
-      </div>
-    </div>
+          <OrderInfoRow label="退款单号" value={refundNo} />
+          {progress && (
+            <>
+              <OrderInfoRow label="退款原因" value={progress.reasonLabel || '--'} />
+              {(progress.failReason ?? '') !== '' && (
+                <OrderInfoRow label="失败原因" value={progress.failReason} />
+              )}
+              {(progress.auditTime ?? '') !== '' && (
+                <OrderInfoRow label="审核时间" value={formatMallTime(progress.auditTime)} />
+              )}
+              {(progress.refundTime ?? '') !== '' && (
+                <OrderInfoRow label="退款时间" value={formatMallTime(progress.refundTime)} />
+              )}
+            </>
+          )}
+        </div>
+      )}
+    </OrderFetchedPage>
   );
 }
 

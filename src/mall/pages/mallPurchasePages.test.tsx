@@ -7,7 +7,7 @@ import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { AddressBookPort } from '../../core/ports/AddressBookPort';
 import type { RouteName } from '../../core/navigation/routeNames';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { ProductModel } from '../models/ProductModel';
 import { CreateOrderPage } from './CreateOrderPage';
 import { FullImagePreviewPage } from './FullImagePreviewPage';

@@ -12,7 +12,7 @@ import { RefundApplyModel, RefundProgressModel } from '../models/RefundModels';
 import { OrderDetailPage, type OrderDetailRepository } from './OrderDetailPage';
 import { OrderLogisticsPage } from './OrderLogisticsPage';
 import { RefundProgressPage } from './RefundProgressPage';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { registerMallRoutes } from '../registerMallRoutes';
 
 function mount(): void {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
+import { startHttpTestKit, type HttpTestKit } from '../../app/testing/httpTestKit';
 import { Navigator } from '../../core/navigation/Navigator';
 import { NavigatorHost } from '../../core/navigation/NavigatorHost';
 import { OverlayHost } from '../../core/overlay/OverlayHost';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { MallOrderRow } from '../components/MallOrderRow';
 import { orderGoodsTitle } from '../components/orderTitles';
 import { MallOrderModel } from '../models/MallOrderModel';
@@ -53,7 +53,7 @@ describe('the order row', () => {
     );
     const countdown = screen.getByTestId('pay-countdown');
     expect(countdown.textContent).toBe('剩余 00:30');
-    expect(countdown.style.color).toBe('rgb(209, 65, 65)');
+    expect(countdown.style.color).toBe('var(--app-error-dark)');
     act(() => {
       vi.advanceTimersByTime(30_000);
     });

@@ -2,7 +2,7 @@ import { requestR } from '../../core/http/DioUtils';
 import { HttpApi } from '../../core/http/HttpApi';
 import { Method } from '../../core/http/Method';
 import { parsePagedList, type PagedList } from '../../core/http/PagedList';
-import { describeError, Log } from '../../core/log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import { MallOrderDetailModel, MallOrderModel } from '../models/MallOrderModel';
 import { MallOrderPayModel } from '../models/MallOrderPayModel';
 import { OrderConfirmModel, OrderLogisticsModel } from '../models/OrderLogisticsModel';

@@ -1,4 +1,4 @@
-import { Settings } from '../../core/config/settings';
+import { Settings } from '../../base/config/settings';
 import type { AppApi, AppStateListener } from './types';
 
 const HISTORY_MARK = { xdlBackGuard: true };

@@ -9,7 +9,14 @@ export interface LauncherApi {
 }
 
 /** Schemes no outside application is ever asked to open. */
-export const NEVER_EXTERNAL = new Set(['file:', 'javascript:', 'data:', 'blob:', 'about:', 'content:']);
+export const NEVER_EXTERNAL: ReadonlySet<string> = new Set([
+  'file:',
+  'javascript:',
+  'data:',
+  'blob:',
+  'about:',
+  'content:',
+]);
 
 export function parseAddress(url: string): URL | null {
   try {

@@ -1,6 +1,6 @@
 import { NEVER_EXTERNAL, parseAddress, type LauncherApi } from './types';
 
-const BROWSER_HANDLED = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+const BROWSER_HANDLED: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
 export const webLauncher = {
   async openExternal(url) {

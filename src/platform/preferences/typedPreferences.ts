@@ -1,4 +1,4 @@
-import { Log } from '../../core/log/Log';
+import { Log } from '../../base/log/Log';
 import type { PreferenceValue, PreferencesApi, StringStore } from './types';
 
 // Each value is stored as its own JSON text, so the kind survives a string-only store:

@@ -1,4 +1,4 @@
-import { Settings } from '../../core/config/settings';
+import { Settings } from '../../base/config/settings';
 import { PUSH_ACTION_OPENED, type PushApi } from './types';
 
 type Receiver = { onEvent: (event: unknown) => void; onError: (error: unknown) => void };

@@ -1,5 +1,5 @@
 import { SecureStorage as KeystoreStorage } from '@aparajita/capacitor-secure-storage';
-import { Log } from '../../core/log/Log';
+import { Log } from '../../base/log/Log';
 import type { PreparedSecureStorageApi, SecureStorageApi } from './types';
 import { webSecureStorage } from './web';
 

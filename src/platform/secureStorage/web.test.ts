@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { Log } from '../../core/log/Log';
+import { Log } from '../../base/log/Log';
 import { createMemoryStringStore } from '../preferences/typedPreferences';
 import { createMemoryKeyHolder } from './keyHolders';
 import { createWebSecureStorage } from './web';

@@ -1,4 +1,4 @@
-import { Log } from '../../core/log/Log';
+import { Log } from '../../base/log/Log';
 import { createLocalStorageStore } from '../preferences/localStorageStore';
 import type { StringStore } from '../preferences/types';
 import { indexedDbKeyHolder } from './keyHolders';

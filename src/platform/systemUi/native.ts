@@ -15,7 +15,7 @@ export function toAndroidColor(css: string): string | null {
 }
 
 // The plugin names styles after the bar's background: a "dark" bar gets light icons.
-const PLUGIN_STYLE: Record<BarIcons, Style> = { dark: Style.Light, light: Style.Dark };
+const PLUGIN_STYLE: Readonly<Record<BarIcons, Style>> = { dark: Style.Light, light: Style.Dark };
 
 /**
  * The status bar through the Capacitor plugin. The navigation bar keeps the colours of the

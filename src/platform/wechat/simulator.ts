@@ -1,5 +1,5 @@
-import { Settings } from '../../core/config/settings';
-import { Log } from '../../core/log/Log';
+import { Settings } from '../../base/config/settings';
+import { Log } from '../../base/log/Log';
 import { WebChannelFakes } from '../channel/MethodChannel';
 import { WECHAT_TRANSFER_CHANNEL, type WechatApi, type WechatSdkAnswer } from './types';
 

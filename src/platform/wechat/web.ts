@@ -1,4 +1,4 @@
-import { Log } from '../../core/log/Log';
+import { Log } from '../../base/log/Log';
 import type { WechatApi } from './types';
 
 const NOT_INSTALLED = '[WxSdk] WeChat not installed';

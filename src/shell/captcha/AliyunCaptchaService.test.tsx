@@ -7,8 +7,8 @@ import { AliyunCaptchaService } from './AliyunCaptchaService';
 import { CaptchaPreloader } from './CaptchaPreloader';
 import { handedOverHtml } from '../../ui/web/testing/frameDocument';
 import { CaptchaTemplate } from './CaptchaTemplate';
-import { Registry } from '../../core/registry/Registry';
-import { overrideSettings } from '../../core/config/testing/overrideSettings';
+import { Registry } from '../../base/registry/Registry';
+import { overrideSettings } from '../../base/config/testing/overrideSettings';
 
 const TEMPLATE =
   '<!DOCTYPE html><html><head><script>var c={region:"__REGION__",prefix:"__PREFIX__"};</script>' +

@@ -1,5 +1,5 @@
-import { Settings } from '../../core/config/settings';
-import { describeError, Log } from '../../core/log/Log';
+import { Settings } from '../../base/config/settings';
+import { describeError, Log } from '../../base/log/Log';
 import { Overlay } from '../../core/overlay/Overlay';
 import { CaptchaPage } from './CaptchaPage';
 

@@ -1,7 +1,7 @@
 import { CloseOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
-import { Settings } from '../../core/config/settings';
-import { describeError, Log } from '../../core/log/Log';
+import { Settings } from '../../base/config/settings';
+import { describeError, Log } from '../../base/log/Log';
 import { rpx } from '../../core/screen/ScreenUtil';
 import { DocumentFrame } from '../../ui/web/DocumentFrame';
 import { isChannelMessage } from '../../ui/web/htmlInjection';

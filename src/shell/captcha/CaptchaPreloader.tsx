@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Settings } from '../../core/config/settings';
-import { describeError, Log } from '../../core/log/Log';
+import { Settings } from '../../base/config/settings';
+import { describeError, Log } from '../../base/log/Log';
 import { recordPlatformCall } from '../../platform/callLog';
 import { DocumentFrame } from '../../ui/web/DocumentFrame';
 import { escapeHtmlAttribute, scriptStringLiteral } from '../../ui/web/htmlInjection';

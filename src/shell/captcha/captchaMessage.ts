@@ -1,4 +1,4 @@
-import { describeError, Log } from '../../core/log/Log';
+import { describeError, Log } from '../../base/log/Log';
 
 /**
  * Reads the captcha page's outcome: a JSON object whose `type` is "success" and whose `param`

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok, type ApiReply } from '../../../dev-api/router';
-import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
+import { startHttpTestKit, type HttpTestKit } from '../../app/testing/httpTestKit';
 import { BackHandlers } from '../../core/navigation/BackHandlers';
 import { Navigator } from '../../core/navigation/Navigator';
 import { NavigatorHost } from '../../core/navigation/NavigatorHost';
@@ -13,8 +13,8 @@ import { LaunchUtil } from '../../ui/web/LaunchUtil';
 import { PrivacyAgreementDialog } from './PrivacyAgreementDialog';
 import { EARLY_CONSENT_TEMPLATE_ID, earlyConsent } from './earlyConsent';
 import { earlyConsentMarkup } from './earlyConsentMarkup';
-import { Registry } from '../../core/registry/Registry';
-import { overrideSettings } from '../../core/config/testing/overrideSettings';
+import { Registry } from '../../base/registry/Registry';
+import { overrideSettings } from '../../base/config/testing/overrideSettings';
 
 const CONSENT = '/api/user/agreement/consent';
 
@@ -219,4 +219,32 @@ describe('the dialog drawn before the app runs', () => {
     showDialog(onAgree);
     expect(dialog()).not.toBeNull();
   });
+
+  it.each([
+    ['ends in a click on it, which the app carries out once', true],
+    ["ends without a click, after which the app's dialog takes the taps", false],
+  ])(
+    "a press on it still down when the app's dialog arrives keeps it on top until the press %s",
+    async (_, clicked) => {
+      const agreeOnEarly = within(early() as HTMLElement).getByText('同意并继续');
+      fireEvent.pointerDown(agreeOnEarly);
+      mountApp();
+      const onAgree = vi.fn();
+      showDialog(onAgree);
+      // The app's dialog is up under it: a release over the same button still makes a click.
+      expect(early()).not.toBeNull();
+      expect(screen.getAllByTestId('privacy-dialog')).toHaveLength(2);
+
+      fireEvent.pointerUp(window);
+      if (clicked) fireEvent.click(agreeOnEarly);
+      await waitFor(() => expect(early()).toBeNull());
+      if (!clicked) {
+        expect(onAgree).not.toHaveBeenCalled();
+        fireEvent.click(screen.getByText('同意并继续'));
+      }
+      expect(onAgree).toHaveBeenCalledTimes(1);
+      expect(dialog()).toBeNull();
+      await waitFor(() => expect(reportedTypes()).toHaveLength(1));
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { UserRepository } from '../../account/repository/UserRepository';
 import { HttpApi } from '../../core/http/HttpApi';
-import { describeError, Log } from '../../core/log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { Overlay } from '../../core/overlay/Overlay';
 import { leaveApp } from './leaveApp';
@@ -58,10 +58,10 @@ export function PrivacyAgreementDialog({ onAgree, close }: PrivacyAgreementDialo
   };
 
   // This dialog takes the place of the one the first script drew, in the same frame; a tap that
-  // one took while this was on its way is carried out before anything is painted.
+  // one took while this was on its way is carried out before anything is painted, and one still
+  // pressed on it when this arrives is carried out as it ends.
   useLayoutEffect(() => {
-    const early = earlyConsent().take();
-    if (early !== null) once(early)();
+    earlyConsent().handOver((answer) => once(answer)());
     // Once, at mount: the early dialog is there only before the first showing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,4 +1,4 @@
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 
 export type EarlyConsentAnswer = 'agree' | 'reject' | 'policy';
 
@@ -8,11 +8,8 @@ export const PRIVACY_DIALOG_MASK = 'rgba(0, 0, 0, 0.5)';
 /** Where the page keeps the dialog's markup, made when the page was built. */
 export const EARLY_CONSENT_TEMPLATE_ID = 'early-consent';
 
-const ANSWERS: ReadonlyArray<readonly [selector: string, answer: EarlyConsentAnswer]> = [
-  ['.gradient-dialog__primary', 'agree'],
-  ['.gradient-dialog__ghost', 'reject'],
-  ['.privacy-dialog__link', 'policy'],
-];
+/** The answers the dialog's controls name in their `data-answer`. */
+const ANSWERS: readonly EarlyConsentAnswer[] = ['agree', 'reject', 'policy'];
 
 /**
  * The consent dialog as a first start's first script shows it, from the page's own markup, while
@@ -22,6 +19,10 @@ const ANSWERS: ReadonlyArray<readonly [selector: string, answer: EarlyConsentAns
 export class EarlyConsent {
   private host: HTMLElement | null = null;
   private answer: EarlyConsentAnswer | null = null;
+  /** A finger or button came down on the dialog and has not yet come up. */
+  private pressed = false;
+  /** The app's dialog is up under this one, waiting for a press on this one to end. */
+  private handedTo: ((answer: EarlyConsentAnswer) => void) | null = null;
 
   /** The early dialog is on screen, waiting for a tap. */
   get isOnScreen(): boolean {
@@ -45,15 +46,35 @@ export class EarlyConsent {
       element.style.cssText = element.dataset.earlyStyle ?? '';
       delete element.dataset.earlyStyle;
     }
-    for (const [selector, answer] of ANSWERS) {
-      host.querySelector(selector)?.addEventListener('click', (event) => {
+    for (const answer of ANSWERS) {
+      host.querySelector(`[data-answer="${answer}"]`)?.addEventListener('click', (event) => {
         event.preventDefault();
         this.keep(answer);
       });
     }
+    host.addEventListener('pointerdown', () => (this.pressed = true));
+    window.addEventListener('pointerup', this.pressEnded, true);
+    window.addEventListener('pointercancel', this.pressEnded, true);
     document.body.append(host);
     this.host = host;
     return true;
+  }
+
+  /**
+   * The app's dialog, drawn under this one, takes its place: a tap this one took is carried out
+   * at once through `carryOut`. A press on this one that is still down stays this one's: a click
+   * is made only where the press and the release land on the same element, so a press on this
+   * dialog's 同意并继续 released over the app's would make none, and the tap would be lost. This
+   * dialog then stays on top until the press ends, carries out the click that ends it, if any,
+   * and leaves.
+   */
+  handOver(carryOut: (answer: EarlyConsentAnswer) => void): void {
+    if (this.host !== null && this.pressed) {
+      this.handedTo = carryOut;
+      return;
+    }
+    const answer = this.take();
+    if (answer !== null) carryOut(answer);
   }
 
   /** Takes the early dialog off the screen, handing over the tap it kept, if any. */
@@ -66,13 +87,30 @@ export class EarlyConsent {
 
   private keep(answer: EarlyConsentAnswer): void {
     if (this.answer !== null || this.host === null) return;
-    this.answer = answer;
+    const carryOut = this.handedTo;
     this.remove();
+    if (carryOut) carryOut(answer);
+    else this.answer = answer;
   }
+
+  private readonly pressEnded = (): void => {
+    this.pressed = false;
+    if (this.handedTo === null) return;
+    // A mouse's click follows its release in the same task; a finger's comes as a tap of its own
+    // and lands on the app's dialog, in this one's place, if this one has gone by then.
+    setTimeout(() => {
+      if (this.handedTo !== null) this.remove();
+    }, 0);
+  };
 
   private remove(): void {
     this.host?.remove();
     this.host = null;
+    this.handedTo = null;
+    this.pressed = false;
+    if (typeof window === 'undefined') return;
+    window.removeEventListener('pointerup', this.pressEnded, true);
+    window.removeEventListener('pointercancel', this.pressEnded, true);
   }
 
   onClose(): void {

@@ -1,4 +1,4 @@
-import { describeError, Log } from '../../core/log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import { AppPlatform } from '../../platform/app';
 
 /** Leaves the app; a platform that refuses leaves only a log line. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Registry } from '../../core/registry/Registry';
-import { Log } from '../../core/log/Log';
+import { Registry } from '../../base/registry/Registry';
+import { Log } from '../../base/log/Log';
 import type { AnalyticsApi } from '../../platform/analytics';
 import { SystemUi } from '../../platform/systemUi';
 import { startAnalyticsOnce } from './analyticsStart';

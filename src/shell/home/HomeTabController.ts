@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { ProductController } from '../../mall/controllers/ProductController';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Navigator } from '../../core/navigation/Navigator';
 import { usePageAlive } from '../../core/navigation/RouteContext';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { ensureAccountState } from '../../core/session/loginState';
 import { VideoPage } from '../../tasks/pages/VideoPage';
 import './home.css';

@@ -1,6 +1,6 @@
-import { Settings } from '../../core/config/settings';
-import { describeError, Log } from '../../core/log/Log';
-import { Registry } from '../../core/registry/Registry';
+import { Settings } from '../../base/config/settings';
+import { describeError, Log } from '../../base/log/Log';
+import { Registry } from '../../base/registry/Registry';
 import { TimeoutError, withTimeout } from '../../core/async/withTimeout';
 import { Analytics, type AnalyticsApi } from '../../platform/analytics';
 

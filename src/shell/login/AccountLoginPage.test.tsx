@@ -5,9 +5,9 @@ import { Navigator } from '../../core/navigation/Navigator';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import AccountLoginPage, { defaultAccountLoginDeps, type AccountLoginDeps } from './AccountLoginPage';
 import { InviteCodeParser } from './components/InviteCodeParser';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 
-const WARNING = '#D73B30';
+const WARNING = 'var(--app-error-dark)';
 const SUCCESS = '#39843C';
 
 function deferred<T>() {

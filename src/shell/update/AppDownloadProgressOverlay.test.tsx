@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Log } from '../../core/log/Log';
-import { Registry } from '../../core/registry/Registry';
+import { Log } from '../../base/log/Log';
+import { Registry } from '../../base/registry/Registry';
 import { AppDownloadManager, AppDownloadPhase } from '../../core/update/AppDownloadManager';
 import { OverlayHost } from '../../core/overlay/OverlayHost';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
@@ -75,7 +75,7 @@ describe('AppDownloadProgressOverlay', () => {
 
     expect(card()?.textContent).toBe('下载失败重试');
     const fill = bar()?.firstElementChild as HTMLElement | null;
-    expect(fill?.style.background).toBe('rgb(217, 67, 67)');
+    expect(fill?.style.background).toBe('var(--app-error)');
 
     fireEvent.click(screen.getByText('重试'));
     await flush();

@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { describeError, Log } from '../../core/log/Log';
-import { Registry } from '../../core/registry/Registry';
+import { describeError, Log } from '../../base/log/Log';
+import { Registry } from '../../base/registry/Registry';
 import { rpx } from '../../core/screen/ScreenUtil';
 import { AppDownloadManager, AppDownloadPhase } from '../../core/update/AppDownloadManager';
 import { Overlay } from '../../core/overlay/Overlay';
 import { TextStyles } from '../../ui/theme/TextStyles';
 import './AppDownloadProgressOverlay.css';
 
-const BRAND_RED = '#E85050';
-const ERROR_RED = '#D94343';
+const BRAND_RED = 'var(--app-brand)';
+const ERROR_RED = 'var(--app-error)';
 // The action's text takes the deeper brand red: the bar's own reads at 3.7:1 on the white card.
 const BRAND_TEXT = 'var(--app-brand-dark)';
 

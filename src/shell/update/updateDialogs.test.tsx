@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Log } from '../../core/log/Log';
+import { Log } from '../../base/log/Log';
 import { AppUpdateTier, AppVersionCheckResult } from '../../core/models/AppVersionCheckResult';
 import { BackHandlers } from '../../core/navigation/BackHandlers';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { AppDownloadManager } from '../../core/update/AppDownloadManager';
 import { AppPlatform } from '../../platform/app';

@@ -24,7 +24,7 @@ export function PullIndicator({ pull, refreshing }: { pull: number; refreshing: 
           cy="24"
           r={RADIUS}
           fill="none"
-          stroke="#E85050"
+          style={{ stroke: 'var(--app-brand)' }}
           strokeWidth="3"
           strokeLinecap="round"
           strokeDasharray={`${(refreshing ? 0.7 : progress) * CIRCUMFERENCE} ${CIRCUMFERENCE}`}

@@ -126,7 +126,7 @@ export function TaskRow({ task, onTap, firstFrame }: TaskRowProps) {
         <span className="task-row__type">{task.typeLabel}</span>
         <button
           type="button"
-          className="task-row__action"
+          className="task-row__action app-hit-area"
           style={{ background: meta.buttonBackground, color: meta.buttonText }}
           onClick={(event) => {
             event.stopPropagation();

@@ -23,7 +23,7 @@ export function VideoTinyLoading() {
   return (
     <div className="video-indicator" role="status" aria-label="任务加载中">
       <BallPairLoading
-        color="rgba(232, 80, 80, 0.85)"
+        color="rgba(var(--app-brand-rgb), 0.85)"
         ballSize={8}
         distance={14}
         backScale={0.75}

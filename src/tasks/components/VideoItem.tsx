@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { CheckCircleOutline } from 'antd-mobile-icons';
 import { LoadImage } from '../../ui/widgets/LoadImage';
-import { Log } from '../../core/log/Log';
+import { Log } from '../../base/log/Log';
 import type { SlotPlayback } from '../controllers/FeedPlayback';
 import { UNINITIALIZED_VALUE, type FeedPlayer, type PlayerValue } from '../media/FeedPlayer';
 import { VideoSlotType, type VideoModel } from '../models/VideoModel';
@@ -185,7 +185,7 @@ export const VideoItem = memo(function VideoItem(props: VideoItemProps) {
           </button>
         ) : (
           <div className="video-item__task-icon">
-            <CheckCircleOutline aria-hidden fontSize={64} color="#E85050" />
+            <CheckCircleOutline aria-hidden fontSize={64} style={{ color: 'var(--app-brand)' }} />
           </div>
         )}
         <TitleBar title={model.title} onTap={onTap} />

@@ -10,7 +10,7 @@ export interface Size {
 
 const EDGE = 12;
 /** The button's size before it has been laid out. */
-export const DEFAULT_BUTTON_SIZE: Size = { width: 140, height: 40 };
+export const DEFAULT_BUTTON_SIZE: Readonly<Size> = { width: 140, height: 40 };
 
 /** Keeps the button 12 units inside the area, below the safe-area top inset. */
 export function clampClaimPosition(

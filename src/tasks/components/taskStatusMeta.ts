@@ -11,21 +11,22 @@ export interface TaskStatusMeta {
   readonly chipIcon: string;
 }
 
-// The accent red is deepened where it carries text, so that the text keeps its contrast.
+// The chips take the task pages' accent, deepened where it carries text; the filled buttons are
+// the app's own, brand red under the white label.
 export const TASK_STATUS_META: Readonly<Record<TaskStatus, TaskStatusMeta>> = {
   [TaskStatus.claim]: {
     buttonLabel: '领取任务',
     chipBackground: '#F0F0F0',
     chipForeground: '#666666',
-    buttonBackground: '#D12F48',
+    buttonBackground: 'var(--app-brand-dark)',
     buttonText: '#FFFFFF',
     chipIcon: 'prototype/status/status-hand',
   },
   [TaskStatus.doing]: {
     buttonLabel: '继续完成',
     chipBackground: '#FDEBEE',
-    chipForeground: '#C22A41',
-    buttonBackground: '#D12F48',
+    chipForeground: 'var(--app-accent-dark)',
+    buttonBackground: 'var(--app-brand-dark)',
     buttonText: '#FFFFFF',
     chipIcon: 'prototype/status/status-route',
   },

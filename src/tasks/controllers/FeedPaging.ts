@@ -14,9 +14,9 @@ export interface FeedPagingHooks {
   onLoaded(): void;
 }
 
-const MATERIAL_TYPES = [1, 2];
-const NOT_STARTED = [TaskStatusCode.notStarted];
-const STARTED_OR_DONE = [TaskStatusCode.inProgress, TaskStatusCode.done];
+const MATERIAL_TYPES: readonly number[] = [1, 2];
+const NOT_STARTED: readonly number[] = [TaskStatusCode.notStarted];
+const STARTED_OR_DONE: readonly number[] = [TaskStatusCode.inProgress, TaskStatusCode.done];
 /** The request every full load starts with: the first page of the not-started tasks. */
 export const FIRST_FEED_PAGE = {
   materialTypes: MATERIAL_TYPES,

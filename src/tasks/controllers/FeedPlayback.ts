@@ -1,4 +1,4 @@
-import { describeError, Log } from '../../core/log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import type { FeedPlayer } from '../media/FeedPlayer';
 import { VideoSlotType, type VideoModel } from '../models/VideoModel';
 

@@ -3,7 +3,7 @@ import { Connectivity } from '../../platform/connectivity';
 import { HtmlVideoPlayer } from '../media/HtmlVideoPlayer';
 import { VideoCache } from '../media/VideoCache';
 import { AdRepository } from '../repository/AdRepository';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { TaskRewardDialog } from '../../ui/dialogs/TaskRewardDialog';

@@ -1,5 +1,5 @@
-import { Log } from '../../core/log/Log';
-import { Registry } from '../../core/registry/Registry';
+import { Log } from '../../base/log/Log';
+import { Registry } from '../../base/registry/Registry';
 
 const WORKER_FILE = 'video-cache-sw.js';
 const CONTROL_WAIT_MS = 5000;

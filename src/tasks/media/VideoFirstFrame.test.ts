@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { deferred } from '../testing/feedFakes';
 import { VideoFirstFrame, VideoFirstFrames } from './VideoFirstFrame';
 

@@ -1,5 +1,5 @@
-import { Log, describeError } from '../../core/log/Log';
-import { Registry } from '../../core/registry/Registry';
+import { Log, describeError } from '../../base/log/Log';
+import { Registry } from '../../base/registry/Registry';
 
 const MAX_SIDE = 96;
 const FRAME_AT_S = 0.1;

@@ -4,7 +4,7 @@ import { MaterialTypeCode } from './TaskStatus';
 
 export type MaterialKind = 'image' | 'video';
 
-const IMAGE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.webp', '.gif', '.bmp'];
+const IMAGE_EXTENSIONS: readonly string[] = ['.jpg', '.jpeg', '.png', '.webp', '.gif', '.bmp'];
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 const TYPE_LABELS: Readonly<Record<string, string>> = {

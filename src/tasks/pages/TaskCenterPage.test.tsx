@@ -11,7 +11,7 @@ import { UserTaskAcceptResult } from '../models/UserTaskAcceptResult';
 import { UserTaskItemModel } from '../models/UserTaskItemModel';
 import { UserTaskListPage } from '../models/UserTaskListPage';
 import TaskCenterPage from './TaskCenterPage';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 
 function record(id: number, extra: Record<string, unknown> = {}) {
   return UserTaskItemModel.fromJson({

@@ -2,7 +2,7 @@ import { PullToRefresh } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { describeError, Log } from '../../core/log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import { Navigator } from '../../core/navigation/Navigator';
 import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
 import { Overlay } from '../../core/overlay/Overlay';
@@ -91,7 +91,7 @@ const TaskCenterPage = observer(function TaskCenterPage({
   if (center.loading && center.tasks.length === 0) {
     body = (
       <div className="task-center__center">
-        <CustomLoading color="#EF4059" strokeWidth={3} />
+        <CustomLoading color="var(--app-accent)" strokeWidth={3} />
       </div>
     );
   } else if (center.loadFailed && center.tasks.length === 0) {

@@ -2,7 +2,7 @@ import { requestBusiness, requestR } from '../../core/http/DioUtils';
 import { Method } from '../../core/http/Method';
 import { isJsonMap, parseDecimalInt } from '../../core/json/JsonValue';
 import { AdDeviceInfo } from '../../core/device/AdDeviceInfo';
-import { describeError, Log } from '../../core/log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { UserTaskAcceptResult } from '../models/UserTaskAcceptResult';
 import { UserTaskItemModel } from '../models/UserTaskItemModel';

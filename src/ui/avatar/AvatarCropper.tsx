@@ -2,7 +2,7 @@ import { CheckOutline, CloseOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import 'react-easy-crop/react-easy-crop.css';
-import { describeError, Log } from '../../core/log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import { Overlay } from '../../core/overlay/Overlay';
 import { cropToJpeg } from './cropImage';
 import './AvatarCropper.css';
@@ -13,7 +13,7 @@ interface Preset {
   ratio: number | null;
 }
 
-const PRESETS: Preset[] = [
+const PRESETS: readonly Preset[] = [
   { label: '原始', ratio: null },
   { label: '1:1', ratio: 1 },
   { label: '3:2', ratio: 3 / 2 },

@@ -10,7 +10,7 @@ import { avatarFileName } from './avatarFile';
 import { AvatarPickerUtils } from './AvatarPickerUtils';
 import { AvatarSource } from './AvatarSource';
 import { PermissionRationaleUtil } from './PermissionRationaleUtil';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 
 const JPEG = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
 

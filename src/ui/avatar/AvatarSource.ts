@@ -9,7 +9,7 @@ export interface RationaleTexts {
   purpose: string;
 }
 
-export const RATIONALE_TEXTS: Record<AvatarSource, RationaleTexts> = {
+export const RATIONALE_TEXTS: Readonly<Record<AvatarSource, RationaleTexts>> = {
   [AvatarSource.camera]: {
     feature: '拍摄头像照片',
     permission: '相机（摄像头）',

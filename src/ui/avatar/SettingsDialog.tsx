@@ -1,4 +1,4 @@
-import { describeError, Log } from '../../core/log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import { Media } from '../../platform/media';
 import { Overlay } from '../../core/overlay/Overlay';
 import { TextStyles } from '../theme/TextStyles';

@@ -41,14 +41,17 @@ export function GradientDialogHeader({ icon, title }: { icon: ReactNode; title: 
 interface ButtonProps {
   label: string;
   onClick: () => void;
+  /** Written as `data-answer`, for code that reads the dialog's markup without React. */
+  answer?: string;
 }
 
 /** Full width, filled with the dialog gradient, white label. */
-export function GradientPrimaryButton({ label, onClick }: ButtonProps) {
+export function GradientPrimaryButton({ label, onClick, answer }: ButtonProps) {
   return (
     <button
       type="button"
       className="gradient-dialog__primary"
+      data-answer={answer}
       style={{ height: rpx(44), fontSize: rpx(16) }}
       onClick={onClick}
     >
@@ -58,11 +61,12 @@ export function GradientPrimaryButton({ label, onClick }: ButtonProps) {
 }
 
 /** Full width grey text button. */
-export function GradientGhostButton({ label, onClick }: ButtonProps) {
+export function GradientGhostButton({ label, onClick, answer }: ButtonProps) {
   return (
     <button
       type="button"
       className="gradient-dialog__ghost"
+      data-answer={answer}
       style={{ height: rpx(40), fontSize: rpx(14), marginTop: rpx(4) }}
       onClick={onClick}
     >
@@ -90,7 +94,7 @@ export function ShieldIcon() {
       <path fill="#FFFFFF" d="M12 2 4 5v6c0 5 3.4 9.7 8 11 4.6-1.3 8-6 8-11V5l-8-3Z" />
       <path
         fill="none"
-        stroke="#E85050"
+        style={{ stroke: 'var(--app-brand)' }}
         strokeWidth="1.8"
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -117,7 +121,7 @@ export function RocketIcon() {
         fill="#FFFFFF"
         d="M12 2c3 2 4.6 5.3 4.6 9.2l2.4 2.6V18l-3.4-1.6H8.4L5 18v-4.2l2.4-2.6C7.4 7.3 9 4 12 2Z"
       />
-      <circle cx="12" cy="9.5" r="1.8" fill="#E85050" />
+      <circle cx="12" cy="9.5" r="1.8" style={{ fill: 'var(--app-brand)' }} />
       <path fill="#FFFFFF" d="M10 18h4l-.8 3h-2.4L10 18Z" opacity="0.8" />
     </svg>
   );

@@ -6,7 +6,7 @@ import { OverlayHost } from '../../core/overlay/OverlayHost';
 import { ConfirmDialog } from './ConfirmDialog';
 import { DialogLoading } from './DialogLoading';
 import { TaskRewardDialog } from './TaskRewardDialog';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 
 afterEach(() => {
   act(() => Registry.clear());

@@ -23,6 +23,13 @@ function rgb(hex: string): [number, number, number] {
   return [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16) / 255) as [number, number, number];
 }
 
+/** A hex colour's or an `rgb()`/`rgba()` literal's channels, each 0 to 1 (alpha left out). */
+function channels(colour: string): [number, number, number] {
+  if (colour.startsWith('#')) return rgb(colour);
+  const [r = 0, g = 0, b = 0] = (colour.match(/\d+(?:\.\d+)?/g) ?? []).map((n) => Number(n) / 255);
+  return [r, g, b];
+}
+
 function luminance(hex: string): number {
   const [r, g, b] = rgb(hex).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
@@ -41,8 +48,8 @@ function stops(gradient: string, upTo = 100): string[] {
 }
 
 /** Whether a colour is one of the reds the theme owns: a red or pink hue, neither pale nor dark. */
-function isThemeRed(hex: string): boolean {
-  const [r, g, b] = rgb(hex);
+function isThemeRed(colour: string): boolean {
+  const [r, g, b] = channels(colour);
   const max = Math.max(r, g, b);
   const min = Math.min(r, g, b);
   const light = (max + min) / 2;
@@ -53,12 +60,29 @@ function isThemeRed(hex: string): boolean {
   return hue <= 15 || hue >= 340;
 }
 
-function styleFiles(dir: string): string[] {
+/** The app's style sheets and code files, without tests and test equipment. */
+function colourFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return styleFiles(path);
-    return entry.name.endsWith('.css') ? [path] : [];
+    if (entry.isDirectory())
+      return entry.name === 'testing' || entry.name === '__fixtures__' ? [] : colourFiles(path);
+    if (/\.test\.tsx?$/.test(entry.name) || entry.name.endsWith('.d.ts')) return [];
+    return /\.(css|tsx?)$/.test(entry.name) ? [path] : [];
   });
+}
+
+/**
+ * The colour literals written in a style sheet or a code file: hex colours and `rgb()`/`rgba()`
+ * with numbers (a channel taken from a token, `rgba(var(--x-rgb), 0.1)`, is no literal).
+ * Comments are left out; a `//` right after a colon is a URL's, not a comment.
+ */
+function colourLiterals(text: string): string[] {
+  const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:])\/\/.*$/gm, '$1');
+  return [
+    ...code.matchAll(
+      /#[0-9a-f]{6}\b|#[0-9a-f]{3}\b|rgba?\(\s*\d+\s*,\s*\d+\s*,\s*\d+\s*(?:,\s*[\d.]+\s*)?\)/gi,
+    ),
+  ].map(([literal]) => literal);
 }
 
 describe('theme colours', () => {
@@ -72,9 +96,7 @@ describe('theme colours', () => {
       ['--app-accent-dark', [value('--app-accent-dark')]],
       ['--app-header-gradient-dark', stops(value('--app-header-gradient-dark'))],
       ['--app-button-gradient-dark', stops(value('--app-button-gradient-dark'))],
-      ['--app-accent-header-gradient', stops(value('--app-accent-header-gradient'), 80)],
-      ['--app-mall-header-gradient', stops(value('--app-mall-header-gradient'), 40)],
-      ['--app-claim-gradient', stops(value('--app-claim-gradient'))],
+      ['--app-error-dark', [value('--app-error-dark')]],
       ['--app-accent-deep', [value('--app-accent-deep')]],
     ] as const;
     for (const [name, colours] of underText) {
@@ -90,18 +112,43 @@ describe('theme colours', () => {
     expect(contrast(value('--app-accent-dark'), ground)).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('no style file has a red of its own: every red comes from the theme', () => {
-    const own = styleFiles(SRC)
+  it.each([
+    [
+      'hex colours of every length',
+      "const a = '#E85050'; b = '#d12f48' #fff",
+      ['#E85050', '#d12f48', '#fff'],
+    ],
+    [
+      'rgb and rgba literals',
+      "color: 'rgba(232, 80, 80, 0.85)', rgb(200,55,55)",
+      ['rgba(232, 80, 80, 0.85)', 'rgb(200,55,55)'],
+    ],
+    ['a channel taken from a token', 'rgba(var(--app-brand-rgb), 0.1)', []],
+    ['comments, and not a URL', "/* #e85050 */ // #e85050\nconst u = 'https://x.test/#abc';", ['#abc']],
+  ])('reads the colour literals of %s', (_case, text, expected) => {
+    expect(colourLiterals(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['#e85050', true],
+    ['#D12F48', true],
+    ['rgba(232, 80, 80, 0.06)', true],
+    ['rgba(217, 67, 67, 0.85)', true],
+    ['#fdeced', false],
+    ['#333333', false],
+    ['#f5b400', false],
+    ['rgba(0, 0, 0, 0.45)', false],
+  ])('%s is a theme red: %s', (colour, red) => {
+    expect(isThemeRed(colour)).toBe(red);
+  });
+
+  it('no style sheet or code file has a red of its own: every red comes from the theme', () => {
+    const own = colourFiles(SRC)
       .filter((path) => path !== GLOBAL_CSS)
       .flatMap((path) =>
-        [
-          ...readFileSync(path, 'utf8')
-            .replace(/\/\*[\s\S]*?\*\//g, '')
-            .matchAll(/#[0-9a-f]{6}\b|#[0-9a-f]{3}\b/gi),
-        ]
-          .map(([hex]) => hex)
+        colourLiterals(readFileSync(path, 'utf8'))
           .filter(isThemeRed)
-          .map((hex) => `${relative(SRC, path)}: ${hex}`),
+          .map((colour) => `${relative(SRC, path)}: ${colour}`),
       );
     expect(own).toEqual([]);
   });

@@ -21,7 +21,7 @@ const BLOCKED_WORDS = [
 ] as const;
 
 // Applied in this order; each replaces every occurrence.
-const SOFTENINGS: readonly [RegExp, string][] = [
+const SOFTENINGS: ReadonlyArray<readonly [RegExp, string]> = [
   [/赚/g, ''],
   [/观看完毕得\s*/g, '完播可获 '],
   [/额外奖励/g, '推广岚星币'],

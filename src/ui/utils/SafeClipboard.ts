@@ -1,4 +1,4 @@
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { SystemClipboard } from '../../platform/clipboard';
 
 const CLEAN_UP_MS = 45_000;

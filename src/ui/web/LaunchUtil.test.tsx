@@ -5,7 +5,7 @@ import { Launcher } from '../../platform/launcher';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { LaunchUtil } from './LaunchUtil';
 import type { ProtocolPageProps } from './ProtocolPage';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 
 afterEach(() => {
   ToastUtils.dismiss();

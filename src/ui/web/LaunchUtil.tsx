@@ -1,6 +1,6 @@
-import { Settings } from '../../core/config/settings';
+import { Settings } from '../../base/config/settings';
 import { toWebAddress } from '../../core/links/webAddress';
-import { describeError, Log } from '../../core/log/Log';
+import { describeError, Log } from '../../base/log/Log';
 import { Navigator } from '../../core/navigation/Navigator';
 import { Launcher } from '../../platform/launcher';
 import { parseAddress } from '../../platform/launcher/types';

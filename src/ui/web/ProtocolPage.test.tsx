@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Log } from '../../core/log/Log';
+import { Log } from '../../base/log/Log';
 import { BackHandlers } from '../../core/navigation/BackHandlers';
 import { Navigator } from '../../core/navigation/Navigator';
 import { NavigatorHost } from '../../core/navigation/NavigatorHost';
@@ -8,7 +8,7 @@ import { startDevApi, type DevApi } from '../../../dev-api/server';
 import { Launcher } from '../../platform/launcher';
 import { ProtocolPage } from './ProtocolPage';
 import { handedOverHtml } from './testing/frameDocument';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 
 let api: DevApi;
 let origin: string;

@@ -2,7 +2,7 @@ import axios, { type AxiosInstance } from 'axios';
 import { NavBar } from 'antd-mobile';
 import { CloseCircleOutline, LeftOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Log } from '../../core/log/Log';
+import { Log } from '../../base/log/Log';
 import { BackHandlers } from '../../core/navigation/BackHandlers';
 import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
 import { rpx } from '../../core/screen/ScreenUtil';

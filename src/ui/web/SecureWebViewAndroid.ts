@@ -1,5 +1,5 @@
-import { Log } from '../../core/log/Log';
-import { Registry } from '../../core/registry/Registry';
+import { Log } from '../../base/log/Log';
+import { Registry } from '../../base/registry/Registry';
 import { isPlatformError, MethodChannel, WebChannelFakes } from '../../platform/channel/MethodChannel';
 
 export const WEBVIEW_SECURITY_CHANNEL = 'com.xuduolan.live/webview_security';

@@ -3,7 +3,7 @@ import { Launcher } from '../../platform/launcher';
 import { parseAddress } from '../../platform/launcher/types';
 
 /** Document addresses that belong in another application, compared with the lower-cased address. */
-export const EXTERNAL_DOCUMENT_ENDINGS = [
+export const EXTERNAL_DOCUMENT_ENDINGS: readonly string[] = [
   '.pdf',
   '.doc',
   '.docx',

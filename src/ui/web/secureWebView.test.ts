@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Log, type LogLevel } from '../../core/log/Log';
+import { Log, type LogLevel } from '../../base/log/Log';
 import { PlatformError, WebChannelFakes } from '../../platform/channel/MethodChannel';
 import { Launcher } from '../../platform/launcher';
 import { protocolFrameDocument } from './protocolFrame';

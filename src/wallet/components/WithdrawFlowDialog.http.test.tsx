@@ -1,7 +1,7 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok, type ApiReply } from '../../../dev-api/router';
-import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
+import { startHttpTestKit, type HttpTestKit } from '../../app/testing/httpTestKit';
 import { WithdrawQuotaModel } from '../models/WithdrawQuotaModel';
 import type { BusinessResponse } from '../../core/http/BusinessResponse';
 import { DioUtils, requestR } from '../../core/http/DioUtils';
@@ -13,7 +13,7 @@ import { OverlayHost } from '../../core/overlay/OverlayHost';
 import { WithdrawRepository } from '../repository/WithdrawRepository';
 import { RealnameFeeDialog } from './RealnameFeeDialog';
 import { WithdrawFlowDialog, type WithdrawFlowShowDeps } from './WithdrawFlowDialog';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 
 // The loopback server answers slower while the whole suite runs in parallel.
 configure({ asyncUtilTimeout: 5000 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../dev-api/router';
-import { startHttpTestKit, type HttpTestKit } from '../../core/http/testing/httpTestKit';
+import { startHttpTestKit, type HttpTestKit } from '../../app/testing/httpTestKit';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { WithdrawRepository } from '../repository/WithdrawRepository';
 import { LedgerController } from './LedgerController';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import type { BusinessResponse } from '../../core/http/BusinessResponse';
 import { WechatBindingPort } from '../../core/ports/WechatBindingPort';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { WechatOpenManager, WechatOpenService } from './WechatOpenManager';
 import type { TransferResultCallback } from '../../core/wechat/WxSdk';
 

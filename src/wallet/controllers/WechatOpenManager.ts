@@ -1,12 +1,12 @@
 import type { BusinessResponse } from '../../core/http/BusinessResponse';
 import { WithdrawAuthorizationResult } from '../models/WithdrawAuthorizationResult';
 import { ConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
-import { Log } from '../../core/log/Log';
+import { Log } from '../../base/log/Log';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { WxSdk, type TransferResultCallback } from '../../core/wechat/WxSdk';
 import { isStaleSessionReply } from '../../core/http/BusinessResponse';
 import { WechatBindingPort } from '../../core/ports/WechatBindingPort';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 
 /** What the two WeChat flows need from dialogs, repositories and the SDK wrapper. */
 export interface WechatOpenDeps {

@@ -1,24 +1,18 @@
-import { readIsoDateTime } from '../../core/time/isoDateTime';
+import { formatDateTimeMinutes, localClock, monthKey } from '../../core/time/format';
+import { readServerTime } from '../../core/time/serverTime';
 import type { TransactionRecordModel } from './TransactionRecordModel';
-
-function pad2(value: number): string {
-  return String(value).padStart(2, '0');
-}
 
 /**
  * A strict ISO-8601 date or date and time. With a zone (Z or an offset) it names an instant;
- * without one it is read as local time. Anything else, or an impossible date, gives null.
+ * without one it is the server's wall clock. Anything else, or an impossible date, gives null.
  */
-export function parseIsoDateTime(text: string): Date | null {
-  return readIsoDateTime(text)?.date ?? null;
-}
+export const parseIsoDateTime: (text: string) => Date | null = readServerTime;
 
 /** A ledger time as "yyyy-MM-dd HH:mm" in local time; "" stays "", unreadable text is shown as it is. */
 export function formatLedgerTime(text: string): string {
   if (text === '') return '';
   const date = parseIsoDateTime(text);
-  if (!date) return text;
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+  return date ? formatDateTimeMinutes(localClock(date)) : text;
 }
 
 export interface LedgerMonthSection {
@@ -38,7 +32,7 @@ function monthOf(record: TransactionRecordModel): { key: string; title: string }
     const date = parseIsoDateTime(record.createTime) ?? new Date(1970, 0, 1);
     const year = date.getFullYear();
     const number = date.getMonth() + 1;
-    month = { key: `${year}-${pad2(number)}`, title: `${year}年${number}月` };
+    month = { key: monthKey(year, number), title: `${year}年${number}月` };
     monthOfRecord.set(record, month);
   }
   return month;

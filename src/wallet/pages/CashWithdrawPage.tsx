@@ -6,7 +6,7 @@ import { Navigator } from '../../core/navigation/Navigator';
 import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { fenToYuan, yuanText } from '../../core/money/money';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { AppPlatform } from '../../platform/app';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { CustomLoading } from '../../ui/widgets/CustomLoading';
@@ -144,7 +144,7 @@ const CashWithdrawPage = observer(function CashWithdrawPage({
   if (loading) {
     return (
       <div className="cash-page cash-page--loading" data-testid="cash-withdraw-page">
-        <CustomLoading color="#c83737" strokeWidth={5} />
+        <CustomLoading color="var(--app-brand)" strokeWidth={5} />
       </div>
     );
   }

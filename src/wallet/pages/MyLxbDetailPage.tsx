@@ -13,7 +13,7 @@ import { WithdrawRepository } from '../repository/WithdrawRepository';
 import '../components/walletHero.css';
 import './MyLxbDetailPage.css';
 
-const TABS: { tab: LedgerTab; label: string; empty: string }[] = [
+const TABS: readonly { tab: LedgerTab; label: string; empty: string }[] = [
   { tab: 'income', label: '收入', empty: '暂无收入明细' },
   { tab: 'expense', label: '支出', empty: '暂无支出明细' },
 ];
@@ -120,7 +120,7 @@ const MyLxbDetailPage = observer(function MyLxbDetailPage({
         </div>
         {showLoading ? (
           <div className="ledger-center">
-            <CustomLoading color="#c83737" strokeWidth={5} />
+            <CustomLoading color="var(--app-brand)" strokeWidth={5} />
           </div>
         ) : (
           <div className="ledger-list" role="tabpanel" data-count={current.records.length}>
@@ -136,7 +136,7 @@ const MyLxbDetailPage = observer(function MyLxbDetailPage({
             {sections.length > 0 && (
               <button type="button" className="ledger-footer" onClick={() => void ledger.loadMore()}>
                 {ledger.loadingMore ? (
-                  <CustomLoading size={20} color="#c83737" strokeWidth={2} />
+                  <CustomLoading size={20} color="var(--app-brand)" strokeWidth={2} />
                 ) : current.hasMore ? (
                   '点击加载更多'
                 ) : (

@@ -4,11 +4,11 @@ import { useEffect, useRef, useState } from 'react';
 import { AppNetworkEndpoints } from '../../core/http/AppNetworkEndpoints';
 import { isJsonMap } from '../../core/json/JsonValue';
 import { MapTypedGetter } from '../../core/json/MapTypedGetter';
-import { describeError } from '../../core/log/Log';
+import { describeError } from '../../base/log/Log';
 import { UserDetailModel } from '../../core/models/UserDetailModel';
 import { usePageAlive, useRoute } from '../../core/navigation/RouteContext';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
-import { Registry } from '../../core/registry/Registry';
+import { Registry } from '../../base/registry/Registry';
 import { SPConfigs } from '../../core/store/SPConfigs';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { IdCardValidator } from '../../ui/utils/IdCardValidator';
@@ -138,9 +138,9 @@ const RealnameAuthPage = observer(function RealnameAuthPage({
   const toggleAgreed = () => setAgreed((value) => !value);
 
   return (
-    <div className="realname-page" data-testid="realname-page">
+    <div className="bar-page" data-testid="realname-page">
       <PageAppBar title="实名认证" onBack={() => route.pop(false)} />
-      <div className="realname-page__scroll">
+      <div className="bar-page__scroll">
         <div className="realname-card realname-notice">
           <CheckShieldOutline className="realname-notice__icon" aria-hidden />
           <div>
@@ -193,12 +193,12 @@ const RealnameAuthPage = observer(function RealnameAuthPage({
           >
             {agreed ? <CheckCircleFill /> : null}
           </button>
-          <span className="realname-agreement__text" onClick={toggleAgreed}>
+          <span className="realname-agreement__text app-hit-area" onClick={toggleAgreed}>
             我已阅读并同意
           </span>
           <button
             type="button"
-            className="realname-agreement__link"
+            className="realname-agreement__link app-hit-area"
             onClick={() => {
               toggleAgreed();
               deps.openAgreement();

@@ -1,4 +1,4 @@
-import { Registry } from '../../registry/Registry';
+import { Registry } from '../../../base/registry/Registry';
 import { SPConfigsStore } from '../SPConfigsStore';
 import { createMemoryStoreBackends, type StoreBackends } from '../StoreBackends';
 

@@ -3,7 +3,7 @@ import { HttpApi } from '../../../core/http/HttpApi';
 import { TextStyles } from '../../../ui/theme/TextStyles';
 import { LaunchUtil } from '../../../ui/web/LaunchUtil';
 
-const BRAND = '#E85050';
+const BRAND = 'var(--app-brand)';
 const GREY = '#999999';
 // The texts take the deeper shades of the brand red and the grey, for a 4.5:1 contrast on white.
 const BRAND_TEXT = 'var(--app-brand-dark)';
@@ -45,12 +45,12 @@ export function AuthPrivacyCheckbox({
         aria-label="同意用户隐私协议"
         onClick={toggle}
       >
-        {value ? <CheckCircleFill color={BRAND} /> : <EmptyCircle />}
+        {value ? <CheckCircleFill style={{ color: BRAND }} /> : <EmptyCircle />}
       </button>
       <span style={TextStyles.caption13(GREY_TEXT)}>
         <button
           type="button"
-          className="auth-privacy__text"
+          className="auth-privacy__text app-hit-area"
           style={TextStyles.caption13(GREY_TEXT)}
           onClick={toggle}
         >
@@ -58,7 +58,7 @@ export function AuthPrivacyCheckbox({
         </button>
         <button
           type="button"
-          className="auth-privacy__link"
+          className="auth-privacy__link app-hit-area"
           style={TextStyles.caption13(BRAND_TEXT)}
           onClick={onOpenPolicy}
         >

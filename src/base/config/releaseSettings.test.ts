@@ -163,7 +163,7 @@ describe('the release build', () => {
       const { sources } = JSON.parse(readFileSync(file, 'utf8')) as { sources: string[] };
       return sources.map((source) => relative(ROOT, join(file, '..', source)));
     });
-    expect(modules).toContain('src/core/config/settings.ts');
+    expect(modules).toContain('src/base/config/settings.ts');
     expect(modules.filter((path) => /simulator|releaseSettings/.test(path))).toEqual([]);
   }, 180_000);
 });

@@ -5,7 +5,12 @@
 import { Registry } from '../registry/Registry';
 import { developmentDefaults, type DevelopmentDefaults } from './releaseSettings';
 
-const env = import.meta.env;
+// Node scripts that load the app's modules outside Vite (tsx) have no build environment: they get
+// the development defaults.
+const env: Partial<ImportMetaEnv> = (import.meta as Partial<ImportMeta>).env ?? {};
+
+/** The services' zone: China keeps UTC+8 all year. */
+export const CHINA_TIME_ZONE = 'Asia/Shanghai';
 
 function read(value: string | undefined, fallback = ''): string {
   return value === undefined || value === '' ? fallback : value;
@@ -38,6 +43,11 @@ export interface AppSettings {
   readonly demoNickname: string;
   readonly appVersion: string;
   readonly buildNumber: string;
+  /**
+   * The IANA zone whose wall clock the services write their times in when a time carries no
+   * offset, and whose calendar days they keep (check-ins); China's unless set.
+   */
+  readonly serverTimeZone: string;
   /** Development builds and tests answer WeChat, push and the installer with simulators. */
   readonly devSimulators: boolean;
   readonly isDebug: boolean;
@@ -67,6 +77,7 @@ function build(): AppSettings {
     demoNickname: read(env.VITE_DEMO_NICKNAME),
     appVersion: read(env.VITE_APP_VERSION, '1.0.0'),
     buildNumber: read(env.VITE_APP_BUILD_NUMBER, '1'),
+    serverTimeZone: read(env.VITE_SERVER_TIME_ZONE, CHINA_TIME_ZONE),
     devSimulators: __DEV_SIMULATORS__ && read(env.VITE_DEV_SIMULATORS, env.DEV ? 'true' : 'false') === 'true',
     isDebug: Boolean(env.DEV),
   };

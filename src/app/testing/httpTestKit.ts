@@ -1,19 +1,19 @@
-import { AuthRepository } from '../../../account/repository/AuthRepository';
-import { startDevApi, type DevApi } from '../../../../dev-api/server';
-import { Router, type ApiRequest } from '../../../../dev-api/router';
-import { issueTokens } from '../../../../dev-api/session';
-import { Log } from '../../log/Log';
-import { TokenModel } from '../../models/TokenModel';
-import { Registry } from '../../registry/Registry';
-import { SPConfigs } from '../../store/SPConfigs';
-import { ToastUtils } from '../../overlay/ToastUtils';
-import { LoadingPresenterPort } from '../../ports/LoadingPresenterPort';
-import { SessionRefreshPort } from '../../ports/SessionRefreshPort';
-import { installMemoryStore } from '../../store/testing/memoryStore';
-import { AdapterInterceptor } from '../AdapterInterceptor';
-import { AuthInterceptor } from '../AuthInterceptor';
-import { configDio, DioUtils } from '../DioUtils';
-import { TokenRefreshInterceptor } from '../TokenRefreshInterceptor';
+import { AuthRepository } from '../../account/repository/AuthRepository';
+import { startDevApi, type DevApi } from '../../../dev-api/server';
+import { Router, type ApiRequest } from '../../../dev-api/router';
+import { issueTokens } from '../../../dev-api/session';
+import { Log } from '../../base/log/Log';
+import { TokenModel } from '../../core/models/TokenModel';
+import { Registry } from '../../base/registry/Registry';
+import { SPConfigs } from '../../core/store/SPConfigs';
+import { ToastUtils } from '../../core/overlay/ToastUtils';
+import { LoadingPresenterPort } from '../../core/ports/LoadingPresenterPort';
+import { SessionRefreshPort } from '../../core/ports/SessionRefreshPort';
+import { installMemoryStore } from '../../core/store/testing/memoryStore';
+import { AdapterInterceptor } from '../../core/http/AdapterInterceptor';
+import { AuthInterceptor } from '../../core/http/AuthInterceptor';
+import { configDio, DioUtils } from '../../core/http/DioUtils';
+import { TokenRefreshInterceptor } from '../../core/http/TokenRefreshInterceptor';
 
 export interface LoadingRecord {
   text: string;
@@ -92,7 +92,7 @@ export async function startHttpTestKit(): Promise<HttpTestKit> {
   configDio(`http://127.0.0.1:${api.port}`, [
     new TokenRefreshInterceptor(DioUtils.instance),
     new AuthInterceptor({ deviceUuid: () => deviceUuid.value }),
-    new AdapterInterceptor(),
+    new AdapterInterceptor(DioUtils.instance),
   ]);
 
   return {
