@@ -59,7 +59,11 @@ function openItem(item: MallOrderItemModel): void {
 
 function Pill({ text, gray = false, onTap }: { text: string; gray?: boolean; onTap: () => void }) {
   return (
-    <button type="button" className={`order-pill${gray ? ' order-pill--gray' : ''}`} onClick={onTap}>
+    <button
+      type="button"
+      className={`order-pill app-hit-area${gray ? ' order-pill--gray' : ''}`}
+      onClick={onTap}
+    >
       {text}
     </button>
   );
