@@ -97,11 +97,11 @@ async function measureTargets(root: Locator, reach = 30): Promise<Target[]> {
           r.left + r.width / 2 < innerWidth &&
           r.top + r.height / 2 > 0 &&
           r.top + r.height / 2 < innerHeight;
-        if (!inView(box) || box.top < 0 || box.bottom > innerHeight) {
-          node.scrollIntoView({ block: 'center', inline: 'nearest' });
-          box = node.getBoundingClientRect();
-          if (!inView(box)) continue;
-        }
+        // Measured where a user would tap it: scrolled to the middle of the view, so a fixed bar
+        // that lies over it at the walk's scroll position (a page's bottom bar) does not count.
+        node.scrollIntoView({ block: 'center', inline: 'nearest' });
+        box = node.getBoundingClientRect();
+        if (!inView(box)) continue;
         const cx = box.left + box.width / 2;
         const cy = box.top + box.height / 2;
         if (owner(document.elementFromPoint(cx, cy)) !== node) continue;

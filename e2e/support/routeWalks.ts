@@ -2,7 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 import type { RouteName } from '../../src/core/navigation/routeNames';
 import type { AppSession } from './browser';
 import { waitForIndex } from './settled';
-import { openLoginFromHome, signInFromHome } from './signInFlow';
+import { devApi } from './devApi';
+import { openLoginFromHome, PHONE, signInFromHome } from './signInFlow';
 import { swipeUp } from './touch';
 
 /** The page each route name opens, by its root's test id. */
@@ -21,6 +22,15 @@ export const PAGE_OF: Record<RouteName, string> = {
   '/HelpFeedbackPage': 'help-feedback-page',
   '/PrivacyAgreementsPage': 'privacy-agreements-page',
   '/ScanQrPage': 'scan-qr-page',
+  '/GiftPackDetailPage': 'gift-pack-detail-page',
+  '/SubProductDetailPage': 'sub-product-detail-page',
+  '/FullImagePreviewPage': 'image-preview-page',
+  '/ProductSearchPage': 'product-search-page',
+  '/CreateOrderPage': 'create-order-page',
+  '/OrderPayWaysPage': 'order-pay-ways-page',
+  '/OrderDetailPage': 'order-detail-page',
+  '/OrderLogisticsPage': 'logistics-page',
+  '/RefundProgressPage': 'refund-progress-page',
 };
 
 /** What a walk tells the test about each screen it comes to. */
@@ -117,6 +127,50 @@ export const ROUTE_WALKS: readonly RouteWalk[] = [
       if (await manage.isVisible()) await manage.click();
       await back(page, await visit.arrived('/MyAddressPage', 'MyAddressPage-select'));
       await order.waitFor();
+    },
+  },
+  {
+    title: "the mall's pages open each other by name, from the search to the cashier",
+    async run({ page }, visit) {
+      await devApi('/dev/mall/seed-address', { mobile: PHONE });
+      await signInFromHome(page);
+      await page.getByRole('tab', { name: '商城' }).click();
+      await page.getByRole('button', { name: '搜索心仪好物' }).click();
+      await back(page, await visit.arrived('/ProductSearchPage'));
+      await page.getByTestId('product-card').first().getByRole('button').click();
+      await visit.arrived('/GiftPackDetailPage');
+      await page.getByTestId('sub-product-row').first().click();
+      const goods = await visit.arrived('/SubProductDetailPage');
+      await goods.getByTestId('detail-images').waitFor();
+      await goods.getByRole('button', { name: '查看大图' }).click();
+      await back(page, await visit.arrived('/FullImagePreviewPage'));
+      await back(page, goods);
+      await page.getByRole('button', { name: '立即购买' }).click();
+      const order = await visit.arrived('/CreateOrderPage');
+      await order.getByTestId('address-card').getByText('文三路 100 号').waitFor();
+      await order.getByRole('button', { name: '去下单' }).click();
+      await visit.arrived('/OrderPayWaysPage');
+    },
+  },
+  {
+    title: "an order's detail opens its logistics and a refund's progress by name",
+    async run({ page }, visit) {
+      await signInFromHome(page);
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByRole('button', { name: '待收货' }).click();
+      const row = page.getByTestId('order-list-page').getByTestId('order-row').first();
+      await row.locator('.order-row__tap').click();
+      const detail = await visit.arrived('/OrderDetailPage');
+      await detail.getByText('已发货').waitFor();
+      await detail.getByRole('button', { name: '物流信息' }).first().click();
+      await back(page, await visit.arrived('/OrderLogisticsPage'));
+      await detail.getByRole('button', { name: '去退款' }).click();
+      const sheet = page.getByTestId('refund-sheet');
+      await sheet.getByRole('radio', { name: '质量问题' }).click();
+      await sheet.getByRole('radio', { name: '质量问题', checked: true }).waitFor();
+      await sheet.getByRole('button', { name: '确认' }).click();
+      const progress = await visit.arrived('/RefundProgressPage');
+      await progress.getByText('质量问题').waitFor();
     },
   },
   {

@@ -1,7 +1,7 @@
 import { registerAccountPageRoutes } from '../account/registerAccountPageRoutes';
 import { registerAddressRoutes } from '../account/registerAddressRoutes';
 import { registerMineRoutes } from '../account/registerMineRoutes';
-import { registerOrderRoutes } from '../mall/registerOrderRoutes';
+import { registerMallRoutes } from '../mall/registerMallRoutes';
 import { registerLoginRoute } from '../shell/login/registerLoginRoute';
 import { registerTaskCenterRoute } from '../tasks/registerTaskCenterRoute';
 import { registerWalletRoutes } from '../wallet/registerWalletRoutes';
@@ -13,7 +13,7 @@ import { registerWalletRoutes } from '../wallet/registerWalletRoutes';
 export function registerRoutes(): void {
   registerLoginRoute();
   registerAddressRoutes();
-  registerOrderRoutes();
+  registerMallRoutes();
   registerMineRoutes();
   registerTaskCenterRoute();
   registerWalletRoutes();

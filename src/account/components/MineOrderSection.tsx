@@ -9,10 +9,10 @@ import { MineGridCell } from './MineGridCell';
 import { openOrders } from './mineRoutes';
 
 const ENTRIES = [
-  { label: '待支付', tab: 1, icon: <PayCircleOutline /> },
-  { label: '待收货', tab: 2, icon: <TruckOutline /> },
-  { label: '已退款', tab: 3, icon: <UndoOutline /> },
-  { label: '已完成', tab: 4, icon: <CheckCircleOutline /> },
+  { label: '待支付', tab: 'pending', icon: <PayCircleOutline /> },
+  { label: '待收货', tab: 'shipped', icon: <TruckOutline /> },
+  { label: '已退款', tab: 'refunded', icon: <UndoOutline /> },
+  { label: '已完成', tab: 'completed', icon: <CheckCircleOutline /> },
 ] as const;
 
 /** The order entries, one per status tab of the order list. */
@@ -23,7 +23,7 @@ export function MineOrderSection() {
         <h2 id="mine-orders-title" className="mine-card__title">
           我的订单
         </h2>
-        <button type="button" className="mine-card__link" onClick={() => openOrders(0)}>
+        <button type="button" className="mine-card__link" onClick={() => openOrders('all')}>
           查看全部订单
           <RightOutline aria-hidden="true" />
         </button>

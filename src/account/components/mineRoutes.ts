@@ -1,5 +1,5 @@
 import { Navigator } from '../../core/navigation/Navigator';
-import type { RouteArgsOf, RouteName } from '../../core/navigation/routeNames';
+import type { OrderListTab, RouteArgsOf, RouteName } from '../../core/navigation/routeNames';
 import { Registry } from '../../base/registry/Registry';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { MineController } from '../controllers/MineController';
@@ -24,7 +24,7 @@ export function pushRequiringLogin<N extends RouteName>(name: N, args?: RouteArg
   void Navigator.pushNamed(name, args);
 }
 
-/** The order list on the given status tab (0 all, 1 to pay, 2 to receive, 3 refunded, 4 done). */
-export function openOrders(initialIndex: number): void {
-  pushRequiringLogin('/OrderListPage', { initialIndex });
+/** The order list on the given status tab. */
+export function openOrders(tab: OrderListTab): void {
+  pushRequiringLogin('/OrderListPage', { tab });
 }

@@ -144,11 +144,11 @@ describe('MinePage signed in', () => {
       fireEvent.click(screen.getByText(label));
     }
     expect(pushed).toEqual([
-      ['/OrderListPage', { initialIndex: 0 }],
-      ['/OrderListPage', { initialIndex: 1 }],
-      ['/OrderListPage', { initialIndex: 2 }],
-      ['/OrderListPage', { initialIndex: 3 }],
-      ['/OrderListPage', { initialIndex: 4 }],
+      ['/OrderListPage', { tab: 'all' }],
+      ['/OrderListPage', { tab: 'pending' }],
+      ['/OrderListPage', { tab: 'shipped' }],
+      ['/OrderListPage', { tab: 'refunded' }],
+      ['/OrderListPage', { tab: 'completed' }],
       ['/MyAddressPage', { selectMode: false }],
       ['/TaskCenterPage', undefined],
       ['/CheckInPage', undefined],

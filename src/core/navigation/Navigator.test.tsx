@@ -136,10 +136,10 @@ describe('Navigator', () => {
     }
     let opened!: Promise<unknown>;
     act(() => {
-      opened = Navigator.pushNamed('/OrderListPage', { initialIndex: 2 });
+      opened = Navigator.pushNamed('/OrderListPage', { tab: 'shipped' });
     });
     expect(screen.getByText('/OrderListPage')).toBeTruthy();
-    expect(seen).toEqual([{ initialIndex: 2 }]);
+    expect(seen).toEqual([{ tab: 'shipped' }]);
     act(() => void Navigator.pop('picked'));
     await expect(opened).resolves.toBe('picked');
     expect(NAMED_ROUTES.every((name) => Navigator.isNamedRouteRegistered(name))).toBe(true);

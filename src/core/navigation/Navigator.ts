@@ -6,14 +6,7 @@ import { overlayStore } from '../overlay/overlayStore';
 import { appRouteObserver } from './appRouteObserver';
 import { isRouteName, type RouteArgsOf, type RouteName } from './routeNames';
 
-export {
-  NAMED_ROUTES,
-  RouteNames,
-  isRouteName,
-  type RouteArgs,
-  type RouteArgsOf,
-  type RouteName,
-} from './routeNames';
+export { NAMED_ROUTES, isRouteName, type RouteArgs, type RouteArgsOf, type RouteName } from './routeNames';
 
 export type RoutePhase = 'entering' | 'active' | 'leaving';
 
@@ -33,13 +26,21 @@ export class NavigatorStore {
   /** What each route's promise resolves with, by route id. */
   readonly settlers = new Map<number, (result: unknown) => void>();
   readonly namedFactories = new Map<RouteName, NamedRouteFactory>();
+  /** The code a named page waits for before it is pushed, where its route gives one. */
+  readonly namedLoaders = new Map<RouteName, () => Promise<unknown>>();
   private nextRouteId = 1;
 
   constructor() {
     // By reference: the routes hold React elements, which must stay exactly as they were given.
     makeAutoObservable<NavigatorStore, 'nextRouteId'>(
       this,
-      { routes: observableRef, settlers: false, namedFactories: false, nextRouteId: false },
+      {
+        routes: observableRef,
+        settlers: false,
+        namedFactories: false,
+        namedLoaders: false,
+        nextRouteId: false,
+      },
       { autoBind: true },
     );
   }
@@ -75,15 +76,22 @@ type NamedOpener = <R = unknown, N extends RouteName = RouteName>(
 ) => Promise<R | undefined>;
 
 /**
- * Opens the page registered under a name the way `open` opens a page; an unknown or unregistered
- * name is refused and logged, and its promise resolves with nothing.
+ * Opens the page registered under a name the way `open` opens a page, once the code its route
+ * waits for has loaded; an unknown or unregistered name is refused and logged, and its promise
+ * resolves with nothing.
  */
 function byName(open: (element: ReactElement, name: string) => Promise<unknown>): NamedOpener {
   return <R>(name: string, args?: unknown) => {
-    const factory = isRouteName(name) ? navigatorStore().namedFactories.get(name) : undefined;
-    if (factory) return open(factory(args), name) as Promise<R | undefined>;
-    Log.e(`[Navigator] unknown route: ${name}`);
-    return Promise.resolve(undefined);
+    const store = navigatorStore();
+    const factory = isRouteName(name) ? store.namedFactories.get(name) : undefined;
+    if (!factory) {
+      Log.e(`[Navigator] unknown route: ${name}`);
+      return Promise.resolve(undefined);
+    }
+    const show = () => open(factory(args), name) as Promise<R | undefined>;
+    const load = isRouteName(name) ? store.namedLoaders.get(name) : undefined;
+    // The page's code first, so that it slides in drawn; a failed load is the page's to show.
+    return load ? load().then(show, show) : show();
   };
 }
 
@@ -219,9 +227,15 @@ export const Navigator = {
     return top();
   },
 
-  /** Makes a page reachable by its agreed name; the factory reads its arguments as `unknown`. */
-  registerNamedRoute(name: RouteName, factory: NamedRouteFactory): void {
-    navigatorStore().namedFactories.set(name, factory);
+  /**
+   * Makes a page reachable by its agreed name; the factory reads its arguments as `unknown`.
+   * With `load`, a push waits for it: the page's code, loaded before the page slides in.
+   */
+  registerNamedRoute(name: RouteName, factory: NamedRouteFactory, load?: () => Promise<unknown>): void {
+    const store = navigatorStore();
+    store.namedFactories.set(name, factory);
+    if (load) store.namedLoaders.set(name, load);
+    else store.namedLoaders.delete(name);
   },
 
   isNamedRouteRegistered(name: string): boolean {

@@ -1,35 +1,53 @@
 /**
- * The pages other features open by name. A feature never imports another feature's page: it
- * pushes one of these names, and the composition root registers the page under it.
+ * The name of every page that another page opens. A page never imports the page it opens: it
+ * pushes one of these names, and the feature owning the page registers it under the name (each
+ * feature's `register*Routes.ts`, all called from the composition root).
  */
-export const RouteNames = {
-  AccountLoginPage: '/AccountLoginPage',
-  MyAddressPage: '/MyAddressPage',
-  OrderListPage: '/OrderListPage',
-  CashWithdrawPage: '/CashWithdrawPage',
-  CheckInPage: '/CheckInPage',
-  MyLxbDetailPage: '/MyLxbDetailPage',
-  RealnameAuthPage: '/RealnameAuthPage',
-  SettingsPage: '/SettingsPage',
-  AccountSecurityPage: '/AccountSecurityPage',
-  UserProfileDetailPage: '/UserProfileDetailPage',
-  TaskCenterPage: '/TaskCenterPage',
-  HelpFeedbackPage: '/HelpFeedbackPage',
-  PrivacyAgreementsPage: '/PrivacyAgreementsPage',
-  ScanQrPage: '/ScanQrPage',
-} as const;
+/** The mall's own pages, which open one another by name too. */
+export const MALL_ROUTES = [
+  '/GiftPackDetailPage',
+  '/SubProductDetailPage',
+  '/FullImagePreviewPage',
+  '/ProductSearchPage',
+  '/CreateOrderPage',
+  '/OrderPayWaysPage',
+  '/OrderListPage',
+  '/OrderDetailPage',
+  '/OrderLogisticsPage',
+  '/RefundProgressPage',
+] as const;
 
-export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+export const NAMED_ROUTES = [
+  '/AccountLoginPage',
+  '/MyAddressPage',
+  '/CashWithdrawPage',
+  '/CheckInPage',
+  '/MyLxbDetailPage',
+  '/RealnameAuthPage',
+  '/SettingsPage',
+  '/AccountSecurityPage',
+  '/UserProfileDetailPage',
+  '/TaskCenterPage',
+  '/HelpFeedbackPage',
+  '/PrivacyAgreementsPage',
+  '/ScanQrPage',
+  ...MALL_ROUTES,
+] as const;
 
-export const NAMED_ROUTES: readonly RouteName[] = Object.values(RouteNames);
+export type RouteName = (typeof NAMED_ROUTES)[number];
+
+/** The order list's status tabs by name; the list shows them in this order. */
+export type OrderListTab = 'all' | 'pending' | 'shipped' | 'refunded' | 'completed';
 
 /**
- * What each name is pushed with. Pages still read their arguments as `unknown`: a name can also
- * arrive from outside (a notification), where nothing checks the shape.
+ * What each name is pushed with. A feature whose pages take its own models declares their names'
+ * arguments beside their registration, by adding them to this interface (declaration merging):
+ * this layer cannot name those models. Pages still read their arguments as `unknown`: a name can
+ * also arrive from outside (a notification), where nothing checks the shape.
  */
 export interface RouteArgs {
   '/MyAddressPage': { selectMode?: boolean };
-  '/OrderListPage': { initialIndex?: number };
+  '/OrderListPage': { tab?: OrderListTab };
 }
 
 export type RouteArgsOf<N extends RouteName> = N extends keyof RouteArgs ? RouteArgs[N] : undefined;

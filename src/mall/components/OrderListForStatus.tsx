@@ -12,8 +12,6 @@ import { LoadMoreFooter } from '../../ui/widgets/LoadMoreFooter';
 import { MallOrderController } from '../controllers/MallOrderController';
 import { MALL_FREIGHT_FEN } from '../models/freight';
 import type { MallOrderModel } from '../models/MallOrderModel';
-import { OrderPageLinks } from '../orderPageLinks';
-import { OrderDetailPage } from '../pages/OrderDetailPage';
 import { MallOrderRow } from './MallOrderRow';
 import './orders.css';
 
@@ -87,7 +85,7 @@ export const OrderListForStatus = observer(function OrderListForStatus({
 
   const openDetail = useCallback(
     async (order: MallOrderModel) => {
-      await Navigator.push(<OrderDetailPage order={order} />);
+      await Navigator.pushNamed('/OrderDetailPage', { order });
       if (alive()) void refresh();
     },
     [alive, refresh],
@@ -99,12 +97,12 @@ export const OrderListForStatus = observer(function OrderListForStatus({
         ToastUtils.showWarning('订单缺少支付参数，暂无法继续支付，请重新下单');
         return;
       }
-      await OrderPageLinks.current.openCashier({
+      // The cashier creates a new order per payment attempt, so the old order's number stays here.
+      await Navigator.pushNamed('/OrderPayWaysPage', {
         productId: order.productId,
         addressId: order.addressId,
         priceFen: order.goodsAmount,
         freightFen: MALL_FREIGHT_FEN,
-        orderNo: '',
         isNewOrder: false,
       });
       if (alive()) void refresh();

@@ -13,12 +13,11 @@ import { yuanText } from '../../core/money/money';
 import { Registry } from '../../base/registry/Registry';
 import { AddressPickerSheet, type AddressPick } from '../components/AddressPickerSheet';
 import { MallAppBar } from '../components/MallAppBar';
-import { ProductImage } from '../components/ProductImage';
+import { ProductRow } from '../components/ProductRow';
 import { MALL_FREIGHT_FEN, payableFen } from '../models/freight';
 import type { ProductModel } from '../models/ProductModel';
-import { GiftPackDetailPage } from './GiftPackDetailPage';
-import { OrderPayWaysPage } from './OrderPayWaysPage';
-import { SubProductDetailPage } from './SubProductDetailPage';
+import { openPackItem, openProduct } from './openProduct';
+import { MallRouteArgs } from './routeArgs';
 import './CreateOrderPage.css';
 import './mallPages.css';
 
@@ -39,17 +38,6 @@ function preselected(book: AddressBookPort): string | null {
   return (addresses.find((address) => address.isDefault === true) ?? addresses[0]).id;
 }
 
-function openProduct(product: ProductModel): void {
-  if (product.id === '' && product.goodsNo === '') return;
-  if (product.goodsNo !== '') void Navigator.push(<SubProductDetailPage product={product} />);
-  else void Navigator.push(<GiftPackDetailPage product={product} />);
-}
-
-function openSubProduct(item: ProductModel): void {
-  if (item.id === '' && item.goodsNo === '') return;
-  void Navigator.push(<SubProductDetailPage product={item} />);
-}
-
 function SectionTitle({ text }: { text: string }) {
   return (
     <h2 className="create-order__section-title">
@@ -68,19 +56,9 @@ function FeeRow({ label, fen, strong = false }: { label: string; fen: number; st
   );
 }
 
-function ProductRow({ product, onTap }: { product: ProductModel; onTap: () => void }) {
-  return (
-    <button type="button" className="mall-row" onClick={onTap} data-testid="order-product-row">
-      <span className="mall-row__image">
-        <ProductImage url={product.imageUrl} />
-      </span>
-      <span className="mall-row__body">
-        <span className="mall-row__name">{product.name}</span>
-        <span className="mall-row__price">¥{yuanText(product.priceFen, 'trimmed')}</span>
-      </span>
-      <RightOutline className="create-order__chevron" aria-hidden="true" />
-    </button>
-  );
+/** The product the page's name was pushed with. */
+export function routeProps(args: unknown): CreateOrderPageProps {
+  return { product: new MallRouteArgs(args).product() };
 }
 
 /** "确认订单": the shipping address, the pack's items and the amounts, then on to the cashier. */
@@ -129,15 +107,13 @@ export const CreateOrderPage = observer(function CreateOrderPage({ product }: Cr
       if (address) setSelectedId(address.id);
     }
     if (address && address.id !== null && address.id !== '') {
-      void Navigator.push(
-        <OrderPayWaysPage
-          productId={product.id}
-          addressId={address.id}
-          priceFen={product.priceFen}
-          freightFen={MALL_FREIGHT_FEN}
-          isNewOrder
-        />,
-      );
+      void Navigator.pushNamed('/OrderPayWaysPage', {
+        productId: product.id,
+        addressId: address.id,
+        priceFen: product.priceFen,
+        freightFen: MALL_FREIGHT_FEN,
+        isNewOrder: true,
+      });
       return;
     }
     ToastUtils.showWarning('请先选择收货地址');
@@ -208,12 +184,22 @@ export const CreateOrderPage = observer(function CreateOrderPage({ product }: Cr
           <ul className="mall-rows create-order__rows">
             {items.length === 0 ? (
               <li>
-                <ProductRow product={product} onTap={() => openProduct(product)} />
+                <ProductRow
+                  product={product}
+                  onTap={() => openProduct(product)}
+                  withChevron
+                  testId="order-product-row"
+                />
               </li>
             ) : (
               visible.map((item, index) => (
                 <li key={`${item.id}-${index}`}>
-                  <ProductRow product={item} onTap={() => openSubProduct(item)} />
+                  <ProductRow
+                    product={item}
+                    onTap={() => openPackItem(item)}
+                    withChevron
+                    testId="order-product-row"
+                  />
                 </li>
               ))
             )}
@@ -249,3 +235,5 @@ export const CreateOrderPage = observer(function CreateOrderPage({ product }: Cr
     </div>
   );
 });
+
+export default CreateOrderPage;

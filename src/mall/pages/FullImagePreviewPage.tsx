@@ -3,6 +3,7 @@ import { CloseOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import { useRoute } from '../../core/navigation/RouteContext';
 import { Overlay } from '../../core/overlay/Overlay';
+import { MallRouteArgs } from './routeArgs';
 import './FullImagePreviewPage.css';
 
 export interface FullImagePreviewPageProps {
@@ -17,6 +18,12 @@ const SHIELD_MAX_HOLD_MS = 1000;
 export function clampIndex(index: number, count: number): number {
   if (count <= 0) return 0;
   return Math.min(Math.max(Math.trunc(index), 0), count - 1);
+}
+
+/** The images the page's name was pushed with, and the one shown first. */
+export function routeProps(args: unknown): FullImagePreviewPageProps {
+  const read = new MallRouteArgs(args);
+  return { urls: read.texts('urls'), initialIndex: read.int(['initialIndex'], 0) };
 }
 
 interface ClosingShield {
@@ -104,3 +111,5 @@ export function FullImagePreviewPage({ urls, initialIndex }: FullImagePreviewPag
     </div>
   );
 }
+
+export default FullImagePreviewPage;

@@ -11,14 +11,15 @@ import { LaunchUtil } from '../../ui/web/LaunchUtil';
 import { MallAppBar } from '../components/MallAppBar';
 import { PriceText } from '../components/PriceText';
 import { ProductImage } from '../components/ProductImage';
+import { ProductRow } from '../components/ProductRow';
 import { productHeroImage } from '../components/productHero';
 import { SectionHeading } from '../components/SectionHeading';
 import { MALL_FREIGHT_FEN } from '../models/freight';
 import type { ProductModel } from '../models/ProductModel';
 import { MallRepository, type MallRepositoryApi } from '../repository/MallRepository';
-import { CreateOrderPage } from './CreateOrderPage';
+import { openPackItem } from './openProduct';
 import { packContentsText } from './packContents';
-import { SubProductDetailPage } from './SubProductDetailPage';
+import { MallRouteArgs } from './routeArgs';
 import './mallPages.css';
 
 export interface GiftPackDetailPageProps {
@@ -26,26 +27,9 @@ export interface GiftPackDetailPageProps {
   repository?: Pick<MallRepositoryApi, 'fetchProductDetail'>;
 }
 
-function SubProductDetailRow({ item, onTap }: { item: ProductModel; onTap: () => void }) {
-  return (
-    <button type="button" className="mall-row" onClick={onTap} data-testid="sub-product-row">
-      <span className="mall-row__image">
-        <ProductImage url={item.imageUrl} />
-      </span>
-      <span className="mall-row__body">
-        <span className="mall-row__name">{item.name}</span>
-        <span className="mall-row__foot">
-          <PriceText fen={item.priceFen} className="mall-row__price" />
-          <span className="mall-muted">×{item.count}</span>
-        </span>
-      </span>
-    </button>
-  );
-}
-
-function openSubProduct(item: ProductModel): void {
-  if (item.id === '' && item.goodsNo === '') return;
-  void Navigator.push(<SubProductDetailPage product={item} />);
+/** The product the page's name was pushed with. */
+export function routeProps(args: unknown): GiftPackDetailPageProps {
+  return { product: new MallRouteArgs(args).product() };
 }
 
 /** One gift pack: picture, price, purchase notice, its items, and the way to buy it. */
@@ -67,7 +51,7 @@ export function GiftPackDetailPage({ product, repository = MallRepository }: Gif
       void Navigator.pushNamed('/AccountLoginPage');
       return;
     }
-    void Navigator.push(<CreateOrderPage product={detail} />);
+    void Navigator.pushNamed('/CreateOrderPage', { product: detail });
   };
 
   const items = detail.subProducts ?? [];
@@ -106,7 +90,12 @@ export function GiftPackDetailPage({ product, repository = MallRepository }: Gif
             <ul className="mall-rows">
               {items.map((item, index) => (
                 <li key={`${item.id}-${index}`}>
-                  <SubProductDetailRow item={item} onTap={() => openSubProduct(item)} />
+                  <ProductRow
+                    product={item}
+                    onTap={() => openPackItem(item)}
+                    withCount
+                    testId="sub-product-row"
+                  />
                 </li>
               ))}
             </ul>
@@ -135,3 +124,5 @@ export function GiftPackDetailPage({ product, repository = MallRepository }: Gif
     </div>
   );
 }
+
+export default GiftPackDetailPage;

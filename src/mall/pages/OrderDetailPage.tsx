@@ -11,9 +11,8 @@ import { ProductModel } from '../models/ProductModel';
 import { MallRepository } from '../repository/MallRepository';
 import { OrderPageBar } from '../components/OrderPageBar';
 import { showRefundReasonSheet } from '../components/RefundReasonSheet';
-import { OrderPageLinks } from '../orderPageLinks';
-import { OrderLogisticsPage } from './OrderLogisticsPage';
-import { RefundProgressPage } from './RefundProgressPage';
+import { openProduct } from './openProduct';
+import { MallRouteArgs } from './routeArgs';
 import '../components/orders.css';
 
 export type OrderDetailRepository = Pick<
@@ -41,8 +40,12 @@ export function canRefund(order: MallOrderModel): boolean {
   return order.status >= 1 && order.status <= 3;
 }
 
-function openProduct(item: MallOrderItemModel): void {
-  if (item.goodsId === '' && item.goodsNo === '') return;
+/** The order the page's name was pushed with. */
+export function routeProps(args: unknown): OrderDetailPageProps {
+  return { order: new MallRouteArgs(args).order() };
+}
+
+function openItem(item: MallOrderItemModel): void {
   const product = new ProductModel({
     id: item.goodsId,
     name: item.name,
@@ -51,13 +54,16 @@ function openProduct(item: MallOrderItemModel): void {
     soldCount: 0,
     priceFen: item.price,
   });
-  if (item.goodsNo !== '') OrderPageLinks.current.openSubProduct(item.goodsNo, product);
-  else OrderPageLinks.current.openGiftPack(product);
+  openProduct(product);
 }
 
 function Pill({ text, gray = false, onTap }: { text: string; gray?: boolean; onTap: () => void }) {
   return (
-    <button type="button" className={`order-pill${gray ? ' order-pill--gray' : ''}`} onClick={onTap}>
+    <button
+      type="button"
+      className={`order-pill app-hit-area${gray ? ' order-pill--gray' : ''}`}
+      onClick={onTap}
+    >
       {text}
     </button>
   );
@@ -99,7 +105,7 @@ function ItemRow({
   return (
     <div className="order-item" data-testid="order-item">
       {tappable ? (
-        <button type="button" className="order-item__line" onClick={() => openProduct(item)}>
+        <button type="button" className="order-item__line" onClick={() => openItem(item)}>
           {body}
         </button>
       ) : (
@@ -110,7 +116,7 @@ function ItemRow({
           {item.itemId !== null && (
             <Pill
               text="物流信息"
-              onTap={() => void Navigator.push(<OrderLogisticsPage itemId={String(item.itemId)} />)}
+              onTap={() => void Navigator.pushNamed('/OrderLogisticsPage', { itemId: String(item.itemId) })}
             />
           )}
           {canConfirmItem(order, item) && <Pill text="确认收货" onTap={() => onConfirm(item)} />}
@@ -160,9 +166,10 @@ export function OrderDetailPage({ order, repository = MallRepository }: OrderDet
     if (!applied || !alive()) return;
     ToastUtils.showSuccess('退款申请已提交');
     void loadDetail();
-    await Navigator.push(
-      <RefundProgressPage refundNo={applied.refundNo} refundAmount={applied.refundAmount} />,
-    );
+    await Navigator.pushNamed('/RefundProgressPage', {
+      refundNo: applied.refundNo,
+      refundAmount: applied.refundAmount,
+    });
     if (alive()) await loadDetail();
   };
 

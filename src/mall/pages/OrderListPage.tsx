@@ -2,25 +2,43 @@ import { NavBar } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useRoute } from '../../core/navigation/RouteContext';
+import type { OrderListTab } from '../../core/navigation/routeNames';
 import { MallOrderController } from '../controllers/MallOrderController';
 import { OrderListForStatus } from '../components/OrderListForStatus';
+import { MallOrderStatus } from '../models/MallOrderStatus';
+import { MallRouteArgs } from './routeArgs';
 import '../components/orders.css';
 
 export interface OrderTab {
+  name: OrderListTab;
+  /** The status sent to the server; none for every order. */
   status: number | null;
   label: string;
 }
 
+/** The tabs as the list shows them, left to right. */
 export const ORDER_TABS: readonly OrderTab[] = [
-  { status: null, label: '全部' },
-  { status: 0, label: '待支付' },
-  { status: 2, label: '待收货' },
-  { status: 7, label: '已退款' },
-  { status: 4, label: '已完成' },
+  { name: 'all', status: null, label: '全部' },
+  { name: 'pending', status: MallOrderStatus.pending, label: '待支付' },
+  { name: 'shipped', status: MallOrderStatus.shipped, label: '待收货' },
+  { name: 'refunded', status: MallOrderStatus.refunded, label: '已退款' },
+  { name: 'completed', status: MallOrderStatus.completed, label: '已完成' },
 ];
 
 export interface OrderListPageProps {
+  /** The tab shown first, clamped to the tabs. */
   initialIndex?: number;
+}
+
+/** The tab the page's name was pushed with; an unknown or missing name opens 全部. */
+export function routeProps(args: unknown): OrderListPageProps {
+  const tab = new MallRouteArgs(args).value('tab');
+  return {
+    initialIndex: Math.max(
+      0,
+      ORDER_TABS.findIndex(({ name }) => name === tab),
+    ),
+  };
 }
 
 /** One showing of a tab: its view is made anew each time, so each showing has its own key. */

@@ -4,11 +4,17 @@ import { MallRepository } from '../repository/MallRepository';
 import { OrderFetchedPage } from '../components/OrderFetchedPage';
 import { OrderInfoRow } from '../components/OrderInfoRow';
 import { TimeLineWidget } from '../components/TimeLine';
+import { MallRouteArgs } from './routeArgs';
 import '../components/orders.css';
 
 export interface OrderLogisticsPageProps {
   itemId: string;
   repository?: Pick<typeof MallRepository, 'fetchOrderItemLogistics'>;
+}
+
+/** The order line the page's name was pushed with. */
+export function routeProps(args: unknown): OrderLogisticsPageProps {
+  return { itemId: new MallRouteArgs(args).text(['itemId']) };
 }
 
 /** "物流信息" of one order line: the latest state, carrier and waybill, and the carrier's trace. */

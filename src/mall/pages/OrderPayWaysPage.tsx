@@ -15,6 +15,7 @@ import { CashierFlow, type AppLifecycle, type CashierDeps } from '../controllers
 import { payableFen } from '../models/freight';
 import { PAY_WAYS, PayWay, type MallOrderPayModel } from '../models/MallOrderPayModel';
 import { MallRepository } from '../repository/MallRepository';
+import { MallRouteArgs } from './routeArgs';
 import './OrderPayWaysPage.css';
 import './mallPages.css';
 
@@ -32,6 +33,18 @@ export interface OrderPayWaysPageProps {
   isNewOrder: boolean;
   /** Tests replace the outside world of the payment flow. */
   deps?: Partial<CashierDeps>;
+}
+
+/** The payment the page's name was pushed with. */
+export function routeProps(args: unknown): OrderPayWaysPageProps {
+  const read = new MallRouteArgs(args);
+  return {
+    productId: read.text(['productId']),
+    addressId: read.text(['addressId']),
+    priceFen: read.int(['priceFen'], 0),
+    freightFen: read.int(['freightFen'], 0),
+    isNewOrder: read.flag('isNewOrder'),
+  };
 }
 
 function payWithWechat(model: MallOrderPayModel): Promise<boolean> {
@@ -75,7 +88,7 @@ export function OrderPayWaysPage({
       route.pop();
       if (newOrder && below) {
         Navigator.removeRoute(below.id);
-        void Navigator.pushNamed('/OrderListPage', { initialIndex: 0 });
+        void Navigator.pushNamed('/OrderListPage', { tab: 'all' });
       }
     };
     const flow = new CashierFlow(
@@ -160,3 +173,5 @@ export function OrderPayWaysPage({
     </div>
   );
 }
+
+export default OrderPayWaysPage;

@@ -21,15 +21,12 @@ export interface ProductListPageProps {
   deps?: Partial<ProductControllerDeps>;
 }
 
-// The pages a card or the search box opens load on first use, not with the mall tab.
 function openDetail(product: ProductModel): void {
-  void import('./GiftPackDetailPage').then(({ GiftPackDetailPage }) =>
-    Navigator.push(<GiftPackDetailPage product={product} />),
-  );
+  void Navigator.pushNamed('/GiftPackDetailPage', { product });
 }
 
 function openSearch(): void {
-  void import('./ProductSearchPage').then(({ ProductSearchPage }) => Navigator.push(<ProductSearchPage />));
+  void Navigator.pushNamed('/ProductSearchPage');
 }
 
 /** The grid's footer, on its own so that a page starting or ending to load redraws only the footer. */

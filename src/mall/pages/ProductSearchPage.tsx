@@ -11,7 +11,6 @@ import { LoadAssetImage } from '../../ui/widgets/LoadAssetImage';
 import { ProductGrid } from '../components/ProductGrid';
 import type { ProductModel } from '../models/ProductModel';
 import { MallRepository, type MallRepositoryApi } from '../repository/MallRepository';
-import { GiftPackDetailPage } from './GiftPackDetailPage';
 import './ProductSearchPage.css';
 
 const HISTORY_LIMIT = 10;
@@ -19,6 +18,11 @@ const SEARCH_SIZE = 50;
 
 export interface ProductSearchPageProps {
   repository?: Pick<MallRepositoryApi, 'fetchProducts'>;
+}
+
+/** The search takes no arguments. */
+export function routeProps(): ProductSearchPageProps {
+  return {};
 }
 
 /** The keyword first, then the older entries without it, at most ten. */
@@ -109,7 +113,7 @@ export function ProductSearchPage({ repository = MallRepository }: ProductSearch
     if (alive()) storeHistory([]);
   };
 
-  const open = (product: ProductModel) => void Navigator.push(<GiftPackDetailPage product={product} />);
+  const open = (product: ProductModel) => void Navigator.pushNamed('/GiftPackDetailPage', { product });
 
   let body;
   if (loading) {
@@ -201,3 +205,5 @@ export function ProductSearchPage({ repository = MallRepository }: ProductSearch
     </div>
   );
 }
+
+export default ProductSearchPage;

@@ -4,12 +4,19 @@ import { MallOrderModel } from '../models/MallOrderModel';
 import { MallRepository } from '../repository/MallRepository';
 import { OrderFetchedPage } from '../components/OrderFetchedPage';
 import { OrderInfoRow } from '../components/OrderInfoRow';
+import { MallRouteArgs } from './routeArgs';
 import '../components/orders.css';
 
 export interface RefundProgressPageProps {
   refundNo: string;
   refundAmount: number;
   repository?: Pick<typeof MallRepository, 'fetchRefundProgress'>;
+}
+
+/** The refund the page's name was pushed with; the amount in fen. */
+export function routeProps(args: unknown): RefundProgressPageProps {
+  const read = new MallRouteArgs(args);
+  return { refundNo: read.text(['refundNo']), refundAmount: read.int(['refundAmount'], 0) };
 }
 
 /** "退款进度" of the refund just applied for. */

@@ -9,13 +9,18 @@ import { productHeroImage } from '../components/productHero';
 import { SectionHeading } from '../components/SectionHeading';
 import type { ProductModel } from '../models/ProductModel';
 import { MallRepository, type MallRepositoryApi } from '../repository/MallRepository';
-import { FullImagePreviewPage } from './FullImagePreviewPage';
 import { packContentsText } from './packContents';
+import { MallRouteArgs } from './routeArgs';
 import './mallPages.css';
 
 export interface SubProductDetailPageProps {
   product: ProductModel;
   repository?: Pick<MallRepositoryApi, 'fetchGoodsDetail'>;
+}
+
+/** The goods the page's name was pushed with. */
+export function routeProps(args: unknown): SubProductDetailPageProps {
+  return { product: new MallRouteArgs(args).product() };
 }
 
 /** One goods: long picture, price, detail images and the items it holds. Goods are bought only in packs. */
@@ -36,7 +41,8 @@ export function SubProductDetailPage({ product, repository = MallRepository }: S
   const detailImages = (detail.images ?? []).filter((url) => url !== '');
   const items = detail.subProducts ?? [];
   const preview = () => {
-    if (longUrl !== '') void Navigator.push(<FullImagePreviewPage urls={[longUrl]} initialIndex={0} />);
+    if (longUrl !== '')
+      void Navigator.pushNamed('/FullImagePreviewPage', { urls: [longUrl], initialIndex: 0 });
   };
 
   return (
@@ -77,7 +83,7 @@ export function SubProductDetailPage({ product, repository = MallRepository }: S
             <SectionHeading text={packContentsText(items, '包含 ')} />
             <ProductGrid
               products={items}
-              onOpen={(item) => void Navigator.push(<SubProductDetailPage product={item} />)}
+              onOpen={(item) => void Navigator.pushNamed('/SubProductDetailPage', { product: item })}
             />
           </>
         )}
@@ -86,3 +92,5 @@ export function SubProductDetailPage({ product, repository = MallRepository }: S
     </div>
   );
 }
+
+export default SubProductDetailPage;

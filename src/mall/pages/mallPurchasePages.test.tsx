@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { makeAutoObservable } from 'mobx';
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddressModel } from '../../core/models/AddressModel';
 import { Navigator } from '../../core/navigation/Navigator';
 import { ToastUtils } from '../../core/overlay/ToastUtils';
 import { AccountStatePort } from '../../core/ports/AccountStatePort';
 import { AddressBookPort } from '../../core/ports/AddressBookPort';
+import type { RouteName } from '../../core/navigation/routeNames';
 import { Registry } from '../../base/registry/Registry';
 import { ProductModel } from '../models/ProductModel';
 import { CreateOrderPage } from './CreateOrderPage';
@@ -85,9 +85,20 @@ function signIn(isLoggedIn: boolean) {
 
 const pushedNames = () => Navigator.routes.map((route) => route.name);
 
+/** The pages under test open the mall's other pages by name; each name records its arguments. */
+const MALL_PAGES: readonly RouteName[] = ['/CreateOrderPage', '/OrderPayWaysPage', '/FullImagePreviewPage'];
+let opened: Map<RouteName, unknown>;
+
 let warnings: string[];
 beforeEach(() => {
   warnings = [];
+  opened = new Map();
+  for (const name of MALL_PAGES) {
+    Navigator.registerNamedRoute(name, (args) => {
+      opened.set(name, args);
+      return <div>{name}</div>;
+    });
+  }
   vi.spyOn(ToastUtils, 'showWarning').mockImplementation((message: string) => void warnings.push(message));
   Navigator.registerNamedRoute('/AccountLoginPage', () => <div>login</div>);
   Navigator.registerNamedRoute('/MyAddressPage', () => <div>addresses</div>);
@@ -123,14 +134,15 @@ describe('GiftPackDetailPage', () => {
 
   it.each([
     [false, ['/AccountLoginPage'], ['请先登录']],
-    [true, [null], []],
+    [true, ['/CreateOrderPage'], []],
   ])('立即购买 signed in %s', (isLoggedIn, names, toasts) => {
     signIn(isLoggedIn);
-    render(<GiftPackDetailPage product={pack({ id: '' })} />);
+    const product = pack({ id: '' });
+    render(<GiftPackDetailPage product={product} />);
     fireEvent.click(screen.getByRole('button', { name: '立即购买' }));
     expect(warnings).toEqual(toasts);
     expect(pushedNames()).toEqual(names);
-    if (isLoggedIn) expect(Navigator.routes[0].element.type).toBe(CreateOrderPage);
+    if (isLoggedIn) expect(opened.get('/CreateOrderPage')).toEqual({ product });
   });
 });
 
@@ -149,8 +161,7 @@ describe('SubProductDetailPage and the image preview', () => {
     expect(screen.getByTestId('detail-images').querySelectorAll('img')).toHaveLength(1);
     expect(screen.getByTestId('pack-count').textContent).toBe('礼包内含 3 件');
     fireEvent.click(screen.getByRole('button', { name: '查看大图' }));
-    const preview = Navigator.routes[0].element as ReactElement<{ urls: string[]; initialIndex: number }>;
-    expect(preview.props).toEqual({ urls: ['http://img/cover.png'], initialIndex: 0 });
+    expect(opened.get('/FullImagePreviewPage')).toEqual({ urls: ['http://img/cover.png'], initialIndex: 0 });
   });
 
   it('a count of 1 shows no pack line', () => {
@@ -239,7 +250,7 @@ describe('CreateOrderPage', () => {
   });
 
   it.each([
-    ['with the default address', [address('A', '甲', true)], [null], []],
+    ['with the default address', [address('A', '甲', true)], ['/OrderPayWaysPage'], []],
     ['without addresses', [], ['/MyAddressPage'], ['请先选择收货地址']],
   ])(
     '去下单 tapped twice while the book loads waits for it, then goes on %s',
@@ -258,9 +269,8 @@ describe('CreateOrderPage', () => {
       await act(async () => book.answer(answer));
       expect(pushedNames()).toEqual(names);
       expect(warnings).toEqual(toasts);
-      if (names[0] === null) {
-        const cashier = Navigator.routes[0].element as ReactElement<Record<string, unknown>>;
-        expect(cashier.props).toMatchObject({ addressId: 'A' });
+      if (names[0] === '/OrderPayWaysPage') {
+        expect(opened.get('/OrderPayWaysPage')).toMatchObject({ addressId: 'A' });
       }
     },
   );
@@ -270,8 +280,7 @@ describe('CreateOrderPage', () => {
     signIn(true);
     render(<CreateOrderPage product={pack({ priceFen: 9900 })} />);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '去下单' })));
-    const cashier = Navigator.routes[0].element as ReactElement<Record<string, unknown>>;
-    expect(cashier.props).toMatchObject({
+    expect(opened.get('/OrderPayWaysPage')).toMatchObject({
       productId: 'P1',
       addressId: 'A',
       priceFen: 9900,

@@ -13,6 +13,7 @@ import { OrderDetailPage, type OrderDetailRepository } from './OrderDetailPage';
 import { OrderLogisticsPage } from './OrderLogisticsPage';
 import { RefundProgressPage } from './RefundProgressPage';
 import { Registry } from '../../base/registry/Registry';
+import { registerMallRoutes } from '../registerMallRoutes';
 
 function mount(): void {
   render(
@@ -55,6 +56,7 @@ function fakeRepository(detailJson: Record<string, unknown> | null): OrderDetail
 
 beforeEach(() => {
   ToastUtils.dismiss();
+  registerMallRoutes();
   mount();
 });
 

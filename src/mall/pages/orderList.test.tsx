@@ -9,7 +9,6 @@ import { Registry } from '../../base/registry/Registry';
 import { MallOrderRow } from '../components/MallOrderRow';
 import { orderGoodsTitle } from '../components/orderTitles';
 import { MallOrderModel } from '../models/MallOrderModel';
-import { MallOrderPages, OrderPageLinks } from '../orderPageLinks';
 import { OrderListPage } from './OrderListPage';
 
 const LIST = '/api/trade/order/list';
@@ -197,10 +196,8 @@ describe('OrderListPage against the stand-in', () => {
         },
       },
     }));
-    const openCashier = vi.fn(async () => undefined);
-    const pages = new MallOrderPages();
-    pages.openCashier = openCashier;
-    Registry.put<OrderPageLinks>(pages, { as: OrderPageLinks });
+    const openCashier = vi.fn((_args?: unknown) => <div>cashier</div>);
+    Navigator.registerNamedRoute('/OrderPayWaysPage', openCashier);
     open(1);
     const rows = await screen.findAllByTestId('order-row');
     fireEvent.click(within(rows[0]).getByRole('button', { name: '去支付' }));
@@ -209,14 +206,14 @@ describe('OrderListPage against the stand-in', () => {
 
     const before = kit.seenAt(LIST).length;
     fireEvent.click(within(rows[1]).getByRole('button', { name: '去支付' }));
-    await waitFor(() => expect(kit.seenAt(LIST).length).toBe(before + 1));
     expect(openCashier).toHaveBeenCalledWith({
       productId: 'P1',
       addressId: 'a1',
       priceFen: 4990,
       freightFen: 990,
-      orderNo: '',
       isNewOrder: false,
     });
+    act(() => void Navigator.pop());
+    await waitFor(() => expect(kit.seenAt(LIST).length).toBe(before + 1));
   });
 });
