@@ -50,7 +50,8 @@ function closeIfReleased(instance: object): void {
 
 /** Ports (`src/core/ports/`) are the composition root's to provide; other classes their owner's to put. */
 function missingMessage(type: ClassOf<unknown>): string {
-  if (type.name.endsWith('Port')) return `${type.name} is not provided: src/app/provideServices.ts provides it`;
+  if (type.name.endsWith('Port'))
+    return `${type.name} is not provided: src/app/provideServices.ts provides it`;
   return `${type.name} is not registered`;
 }
 
